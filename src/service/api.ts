@@ -1,0 +1,131 @@
+import { serviceOrigin, type OriginCheck } from './config';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { textOf } from './readers';
+
+/** A failure raised by the client itself: its display text is "Exception: " and the message. */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** Time allowed from the start of a call until the response headers arrive. */
+export const CONNECT_TIMEOUT_MS = 12_000;
+/** Time allowed from the start of a call until the whole answer has been read. */
+export const ANSWER_TIMEOUT_MS = 30_000;
+
+/** The platform-level failure of a call that ran out of time (not an ApiError). */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * The one HTTP client. Every call builds its own request, carries the process-wide bearer
+ * token, reads the whole answer as strict UTF-8 JSON and applies the failure-message rule.
+ *
+ * fetch cannot tell "connecting" from "waiting for the server", so the 12-second connection
+ * limit is kept as a deadline from the start of the call until the response headers arrive;
+ * a second, longer deadline bounds reading the answer, so that no call can hang forever.
+ */
+export class VelmorApi {
+  /** Bearer token of the signed-in operator; "" when nobody is signed in. */
+  static token = '';
+
+  /** Overridable for tests: the origin check, the fetch and the two deadlines. */
+  static origin: OriginCheck = serviceOrigin;
+  static fetchImpl: Fetch | null = null;
+  static connectTimeoutMs = CONNECT_TIMEOUT_MS;
+  static answerTimeoutMs = ANSWER_TIMEOUT_MS;
+
+  static get apiBase(): string {
+    return `${VelmorApi.origin.origin}/api`;
+  }
+
+  static async request(method: HttpMethod, path: string, body?: JsonObject): Promise<JsonObject> {
+    const origin = VelmorApi.origin;
+    if (!origin.ok) throw new ApiError(origin.reason);
+    if (body !== undefined && method === 'GET') {
+      // fetch cannot send a body with GET; refuse rather than silently drop it.
+      throw new ApiError('A GET request cannot carry a body');
+    }
+
+    const url = `${origin.origin}/api${path}`;
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    const token = VelmorApi.token;
+    if (token !== '') headers.authorization = `Bearer ${token}`;
+
+    const controller = new AbortController();
+    let phase: 'connect' | 'answer' = 'connect';
+    let timedOut = false;
+    const expire = () => {
+      timedOut = true;
+      controller.abort();
+    };
+    const connectTimer = setTimeout(() => {
+      if (phase === 'connect') expire();
+    }, VelmorApi.connectTimeoutMs);
+    const answerTimer = setTimeout(expire, VelmorApi.answerTimeoutMs);
+    const doFetch: Fetch = VelmorApi.fetchImpl ?? ((input, init) => fetch(input, init));
+
+    try {
+      let text: string;
+      let status: number;
+      try {
+        const response = await doFetch(url, {
+          method,
+          headers,
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: controller.signal,
+        });
+        phase = 'answer';
+        clearTimeout(connectTimer);
+        status = response.status;
+        const bytes = await response.arrayBuffer();
+        text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch (error) {
+        if (timedOut) {
+          throw new TimeoutError(
+            phase === 'connect'
+              ? `Connection to the service timed out after ${Math.round(VelmorApi.connectTimeoutMs / 1000)} seconds`
+              : `The service did not finish answering within ${Math.round(VelmorApi.answerTimeoutMs / 1000)} seconds`,
+          );
+        }
+        throw error;
+      }
+
+      const decoded: JsonValue = text === '' ? {} : (JSON.parse(text) as JsonValue);
+
+      if (status < 200 || status > 299) {
+        throw new ApiError(failureMessage(decoded, status));
+      }
+      return isJsonObject(decoded) ? decoded : {};
+    } finally {
+      clearTimeout(connectTimer);
+      clearTimeout(answerTimer);
+      // Release the connection whatever happened (a no-op once the answer has been read).
+      controller.abort();
+    }
+  }
+}
+
+/** The message of a refusal: "message", else "error", else "HTTP <status>"; "Request failed". */
+export function failureMessage(decoded: JsonValue, status: number): string {
+  if (!isJsonObject(decoded)) return 'Request failed';
+  const message = decoded.message;
+  if (message !== undefined && message !== null) return textOf(message, '');
+  const error = decoded.error;
+  if (error !== undefined && error !== null) return textOf(error, '');
+  return `HTTP ${status}`;
+}
