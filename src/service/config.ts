@@ -6,7 +6,8 @@ export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
 
 const CLEAR_TEXT_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
-export type OriginCheck = { ok: true; origin: string } | { ok: false; origin: string; reason: string };
+export type OriginCheck =
+  { ok: true; origin: string } | { ok: false; origin: string; reason: string };
 
 /**
  * The bearer token must never cross a network in the clear: an origin that is not https is

@@ -1,0 +1,13 @@
+// Placeholder until the tab is built.
+import { ScrollView } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { TabProps } from './tabProps';
+
+export function WithdrawTab({ refreshControl }: TabProps) {
+  return (
+    <ScrollView refreshControl={refreshControl}>
+      <Text>withdrawals</Text>
+    </ScrollView>
+  );
+}
