@@ -1,0 +1,73 @@
+/** Settings of the sandbox service, read from the environment. */
+import path from 'node:path';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DB_PATH = path.join('.data', 'sandbox.db');
+/** The Expo web dev server (8081) and the exported web app's static server (8790). */
+export const DEFAULT_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:8790',
+  'http://127.0.0.1:8790',
+];
+export const DEFAULT_DEMO_EMAIL = 'demo@velmor.test';
+export const DEFAULT_DEMO_PASSWORD = 'demo12345';
+export const DEFAULT_DEMO_INTERVAL_MS = 45_000;
+
+export interface SandboxSettings {
+  port: number;
+  dbPath: string;
+  demo: boolean;
+  origins: string[];
+  demoEmail: string;
+  demoPassword: string;
+  demoIntervalMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Normalises and checks a list of CORS origins; a wildcard is refused. */
+export function parseOrigins(list: string[]): string[] {
+  return list.map((raw) => {
+    const origin = raw.trim().replace(/\/+$/, '');
+    if (origin === '*' || origin.includes('*')) throw new Error('CORS origins must be listed one by one, "*" is not allowed');
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new Error(`Not an origin: ${origin}`);
+    }
+    if (url.origin !== origin) throw new Error(`Not an origin (scheme://host[:port] only): ${origin}`);
+    return origin;
+  });
+}
+
+export function settingsFromEnv(env: Env = process.env): SandboxSettings {
+  const demoRaw = setting(env, 'SANDBOX_DEMO') ?? '1';
+  if (demoRaw !== '0' && demoRaw !== '1') throw new Error('SANDBOX_DEMO must be 0 or 1');
+  const originsRaw = setting(env, 'SANDBOX_ORIGINS');
+  return {
+    port: integerSetting(env, 'SANDBOX_PORT', DEFAULT_PORT, 0, 65535),
+    dbPath: setting(env, 'SANDBOX_DB') ?? DEFAULT_DB_PATH,
+    demo: demoRaw === '1',
+    origins: originsRaw === undefined ? [...DEFAULT_ORIGINS] : parseOrigins(originsRaw.split(',').filter((o) => o.trim())),
+    demoEmail: setting(env, 'SANDBOX_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL,
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoIntervalMs: integerSetting(env, 'SANDBOX_DEMO_INTERVAL_MS', DEFAULT_DEMO_INTERVAL_MS, 10, 24 * 60 * 60 * 1000),
+  };
+}

@@ -1,0 +1,42 @@
+/** `npm run sandbox`: the sandbox service on 127.0.0.1, configured from the environment. */
+import { settingsFromEnv } from './config';
+import { startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const sandbox = await startSandbox({
+    port: settings.port,
+    host: '127.0.0.1',
+    dbPath: settings.dbPath,
+    demo: settings.demo,
+    demoEmail: settings.demoEmail,
+    demoPassword: settings.demoPassword,
+    demoIntervalMs: settings.demoIntervalMs,
+    origins: settings.origins,
+  });
+  console.log(`Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, database ${settings.dbPath})`);
+  if (sandbox.demoAccount) {
+    console.log(`Demo sign-in: ${sandbox.demoAccount.email} / ${sandbox.demoAccount.password}`);
+  }
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Sandbox service: ${signal}, closing`);
+    sandbox.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('Sandbox service: close failed:', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('Sandbox service did not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
