@@ -62,21 +62,29 @@ export class VelmorApi {
     }
 
     const url = `${origin.origin}/api${path}`;
-    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      // No connection is kept for a later call: each call opens and closes its own.
+      connection: 'close',
+    };
     const token = VelmorApi.token;
     if (token !== '') headers.authorization = `Bearer ${token}`;
 
     const controller = new AbortController();
-    let phase: 'connect' | 'answer' = 'connect';
-    let timedOut = false;
-    const expire = () => {
-      timedOut = true;
-      controller.abort();
-    };
-    const connectTimer = setTimeout(() => {
-      if (phase === 'connect') expire();
-    }, VelmorApi.connectTimeoutMs);
-    const answerTimer = setTimeout(expire, VelmorApi.answerTimeoutMs);
+    const expiry = { message: '' };
+    const deadline = (ms: number, message: string) =>
+      setTimeout(() => {
+        expiry.message = message;
+        controller.abort();
+      }, ms);
+    const connectTimer = deadline(
+      VelmorApi.connectTimeoutMs,
+      `Connection to the service timed out after ${seconds(VelmorApi.connectTimeoutMs)}`,
+    );
+    const answerTimer = deadline(
+      VelmorApi.answerTimeoutMs,
+      `The service did not finish answering within ${seconds(VelmorApi.answerTimeoutMs)}`,
+    );
     const doFetch: Fetch = VelmorApi.fetchImpl ?? ((input, init) => fetch(input, init));
 
     try {
@@ -89,19 +97,12 @@ export class VelmorApi {
           body: body === undefined ? undefined : JSON.stringify(body),
           signal: controller.signal,
         });
-        phase = 'answer';
         clearTimeout(connectTimer);
         status = response.status;
         const bytes = await response.arrayBuffer();
         text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       } catch (error) {
-        if (timedOut) {
-          throw new TimeoutError(
-            phase === 'connect'
-              ? `Connection to the service timed out after ${Math.round(VelmorApi.connectTimeoutMs / 1000)} seconds`
-              : `The service did not finish answering within ${Math.round(VelmorApi.answerTimeoutMs / 1000)} seconds`,
-          );
-        }
+        if (expiry.message !== '') throw new TimeoutError(expiry.message);
         throw error;
       }
 
@@ -118,6 +119,10 @@ export class VelmorApi {
       controller.abort();
     }
   }
+}
+
+function seconds(ms: number): string {
+  return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
 }
 
 /** The message of a refusal: "message", else "error", else "HTTP <status>"; "Request failed". */

@@ -21,8 +21,14 @@ export function checkOrigin(raw: string): OriginCheck {
   } catch {
     return { ok: false, origin, reason: `Service origin is not a valid URL: ${origin}` };
   }
-  if (url.protocol === 'https:') return { ok: true, origin };
-  if (url.protocol === 'http:' && CLEAR_TEXT_HOSTS.has(url.hostname)) return { ok: true, origin };
+  const extra = url.username + url.password + url.search + url.hash;
+  if (extra !== '' || (url.pathname !== '/' && url.pathname !== '')) {
+    return { ok: false, origin, reason: `Service origin must be a scheme and host only: ${origin}` };
+  }
+  const secure = url.protocol === 'https:';
+  if (secure || (url.protocol === 'http:' && CLEAR_TEXT_HOSTS.has(url.hostname))) {
+    return { ok: true, origin: url.origin };
+  }
   return {
     ok: false,
     origin,

@@ -30,51 +30,88 @@ export type ManualSmsBody = {
   amount: number;
 };
 
+/** The fixed words of the list filters; they go into the query unescaped. */
+export const WITHDRAW_FILTERS: readonly WithdrawFilter[] = ['queue', 'paid', 'all'];
+export const SMS_FILTERS: readonly SmsFilter[] = ['all', 'unclaimed', 'claimed'];
+
 /**
  * A record id as one path segment. Ids come from the service and are outside input: the text
- * form is percent-encoded so that no id can change which endpoint is called, and the segments
- * that URL parsing would resolve away ("", ".", "..") are refused.
+ * form is percent-encoded so that no id can change which endpoint is called ("/", "?", "#" and
+ * "%" are escaped), and the texts that URL parsing would resolve away ("", ".", "..") are refused.
  */
 export function idSegment(id: JsonValue | undefined): string {
   const text = textOf(id, '');
-  if (text === '' || text === '.' || text === '..' || /^(%2e|\.){1,2}$/i.test(text)) {
+  let segment = '';
+  try {
+    segment = encodeURIComponent(text);
+  } catch {
+    // A lone surrogate has no UTF-8 form; such an id is refused like the others below.
+  }
+  if (segment === '' || segment === '.' || segment === '..') {
     throw new ApiError(`Invalid record id: "${text}"`);
   }
-  return encodeURIComponent(text).replace(/\./g, '%2E');
+  return segment;
 }
 
-/** Every endpoint the app calls, each through the one client. */
+function query(filter: string, words: readonly string[]): string {
+  if (!words.includes(filter)) throw new ApiError(`Unknown list filter: "${filter}"`);
+  return `?status=${filter}`;
+}
+
+/** The amount as a JSON number: one that is not finite (JSON would write null) is sent as 0. */
+function amountOf(amount: number): number {
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+/**
+ * Every endpoint the app calls, each through the one client. Bodies are written key by key in
+ * the order the service documents; the functions are async so that a refused id or filter
+ * arrives as a rejected promise like any other failure.
+ */
 export const Service = {
-  login: (body: AuthBody) => VelmorApi.request('POST', '/auth/login', body),
-  register: (body: AuthBody) => VelmorApi.request('POST', '/auth/register', body),
-  logout: () => VelmorApi.request('POST', '/auth/logout', {}),
-  me: () => VelmorApi.request('GET', '/me'),
-  withdrawals: (filter: WithdrawFilter | string) =>
-    VelmorApi.request('GET', `/withdrawals?status=${filter}`),
-  acceptWithdrawal: (id: JsonValue | undefined) =>
+  login: async (body: AuthBody) => VelmorApi.request('POST', '/auth/login', authBody(body)),
+  register: async (body: AuthBody) => VelmorApi.request('POST', '/auth/register', authBody(body)),
+  logout: async () => VelmorApi.request('POST', '/auth/logout', {}),
+  me: async () => VelmorApi.request('GET', '/me'),
+  withdrawals: async (filter: WithdrawFilter) =>
+    VelmorApi.request('GET', `/withdrawals${query(filter, WITHDRAW_FILTERS)}`),
+  acceptWithdrawal: async (id: JsonValue | undefined) =>
     VelmorApi.request('POST', `/withdrawals/${idSegment(id)}/accept`, {}),
-  markWithdrawalPaid: (id: JsonValue | undefined, trxId: string) =>
+  markWithdrawalPaid: async (id: JsonValue | undefined, trxId: string) =>
     VelmorApi.request('POST', `/withdrawals/${idSegment(id)}/paid`, { trx_id: trxId }),
-  rejectWithdrawal: (id: JsonValue | undefined, note: string) =>
+  rejectWithdrawal: async (id: JsonValue | undefined, note: string) =>
     VelmorApi.request('POST', `/withdrawals/${idSegment(id)}/reject`, { note }),
-  smsPool: (filter: SmsFilter | string) => VelmorApi.request('GET', `/sms-pool?status=${filter}`),
-  addSmsEntry: (body: ManualSmsBody) =>
+  smsPool: async (filter: SmsFilter) =>
+    VelmorApi.request('GET', `/sms-pool${query(filter, SMS_FILTERS)}`),
+  addSmsEntry: async (body: ManualSmsBody) =>
     VelmorApi.request('POST', '/sms-pool', {
       provider: body.provider,
       transaction_id: body.transaction_id,
-      amount: body.amount,
+      amount: amountOf(body.amount),
     }),
-  addAccount: (body: NewAccountBody) =>
+  addAccount: async (body: NewAccountBody) =>
     VelmorApi.request('POST', '/accounts', {
       provider: body.provider,
       account_number: body.account_number,
       account_type: body.account_type,
       label: body.label,
     }),
-  setAccountActive: (id: JsonValue | undefined, active: boolean) =>
+  setAccountActive: async (id: JsonValue | undefined, active: boolean) =>
     VelmorApi.request('PATCH', `/accounts/${idSegment(id)}`, { is_active: active ? 1 : 0 }),
-  deleteAccount: (id: JsonValue | undefined) =>
+  deleteAccount: async (id: JsonValue | undefined) =>
     VelmorApi.request('DELETE', `/accounts/${idSegment(id)}`),
 } satisfies Record<string, (...args: never[]) => Promise<JsonObject>>;
+
+function authBody(body: AuthBody): JsonObject {
+  return {
+    name: body.name,
+    business_name: body.business_name,
+    phone: body.phone,
+    email: body.email,
+    password: body.password,
+    is_app: true,
+    device_name: 'Android Operator',
+  };
+}
 
 export type ServiceApi = typeof Service;

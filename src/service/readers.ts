@@ -11,7 +11,13 @@ type Read = JsonValue | undefined;
 export function textOf(value: Read, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') {
+    // String() writes integers from 1e21 up in exponent form; an integer prints its digits.
+    return Number.isInteger(value) && Math.abs(value) >= 1e21
+      ? BigInt(value).toString()
+      : String(value);
+  }
+  if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
