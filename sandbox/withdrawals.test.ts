@@ -1,0 +1,232 @@
+import Database from 'better-sqlite3';
+import { newMerchant, newWithdrawal, startTestSandbox, type Json, type TestSandbox } from './testkit';
+
+let sb: TestSandbox;
+let m: Awaited<ReturnType<typeof newMerchant>>;
+let clock = new Date('2026-12-30T04:00:00Z');
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ now: () => clock });
+  m = await newMerchant(sb.api);
+});
+afterAll(() => sb.dispose());
+
+type Status = 'pending' | 'processing' | 'paid' | 'rejected';
+type Item = Json & { id: number; status: Status };
+
+const list = async (status: string) =>
+  (await sb.api<{ items: Item[] }>('GET', `/withdrawals?status=${status}`, { token: m.token })).body.items;
+
+const actionBody = { accept: {}, paid: { trx_id: '  9AB7CD3EF  ' }, reject: { note: ' ভুল নম্বর ' } } as const;
+type Action = keyof typeof actionBody;
+
+const act = (id: number, action: Action, body: Json = actionBody[action]) =>
+  sb.api('POST', `/withdrawals/${id}/${action}`, { token: m.token, body });
+
+/** A request brought to `status` through the API. */
+async function withdrawalIn(status: Status): Promise<number> {
+  const { id } = await newWithdrawal(sb.api, m.apiKey);
+  if (status === 'processing') await act(id, 'accept');
+  if (status === 'paid') await act(id, 'paid');
+  if (status === 'rejected') await act(id, 'reject');
+  return id;
+}
+
+function outboxRows(withdrawalId: number): { event: string; target: string | null; payload: string }[] {
+  const db = new Database(sb.dbPath, { readonly: true });
+  try {
+    const rows = db.prepare('SELECT event, target, payload FROM outbox ORDER BY id').all() as {
+      event: string;
+      target: string | null;
+      payload: string;
+    }[];
+    return rows.filter((r) => (JSON.parse(r.payload) as { withdrawal: { id: number } }).withdrawal.id === withdrawalId);
+  } finally {
+    db.close();
+  }
+}
+
+describe('merchant site creates requests', () => {
+  it('answers 201 with the pending record and its id; the operator lists it with the kinds the app reads', async () => {
+    const created = await newWithdrawal(sb.api, m.apiKey, {
+      provider: 'Nagad',
+      account_number: ' 01898765432 ',
+      amount: 1234.5,
+      reference: 'ORD-77',
+    });
+    expect(created).toMatchObject({
+      id: expect.any(Number),
+      provider: 'Nagad',
+      amount: 1234.5,
+      account_number: '01898765432',
+      account_type: 'Personal',
+      status: 'pending',
+      reference: 'ORD-77',
+      trx_id: '',
+      note: '',
+      created_at: '2026-12-30T04:00:00.000Z',
+    });
+    expect((await list('queue')).find((w) => w.id === created.id)).toEqual(created);
+  });
+
+  it('refuses a reference used before (a retried request would pay twice)', async () => {
+    await newWithdrawal(sb.api, m.apiKey, { reference: 'ORD-DUP' });
+    const again = await sb.api('POST', '/merchant/withdrawals', {
+      apiKey: m.apiKey,
+      body: { provider: 'bKash', account_number: '01712345678', amount: 10, reference: 'ORD-DUP' },
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['an unknown provider', { provider: 'Upay' }],
+    ['a short number', { account_number: '0171234' }],
+    ['a number with letters', { account_number: '0171234567a' }],
+    ['a zero amount', { amount: 0 }],
+    ['a negative amount', { amount: -5 }],
+    ['an amount as text', { amount: '500' }],
+    ['fractions of a paisa', { amount: 10.005 }],
+    ['an unknown account type', { account_type: 'Savings' }],
+  ])('answers 422 for %s', async (_name, over) => {
+    const res = await sb.api('POST', '/merchant/withdrawals', {
+      apiKey: m.apiKey,
+      body: { provider: 'bKash', account_number: '01712345678', amount: 500, ...over },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no key', undefined],
+    ['a wrong key', 'vk_live_00000000000000000000000000000000'],
+  ])('answers 401 with %s, also to a bearer token', async (_name, apiKey) => {
+    const res = await sb.api('POST', '/merchant/withdrawals', {
+      apiKey,
+      token: m.token,
+      body: { provider: 'bKash', account_number: '01712345678', amount: 500 },
+    });
+    expect(res.status).toBe(401);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('filters', () => {
+  it('queue holds pending and processing, paid holds paid, all holds everything, newest first', async () => {
+    const ids: Record<Status, number> = {
+      pending: 0,
+      processing: 0,
+      paid: 0,
+      rejected: 0,
+    };
+    for (const [i, status] of (['pending', 'processing', 'paid', 'rejected'] as const).entries()) {
+      clock = new Date(Date.UTC(2027, 0, 1, 0, i));
+      ids[status] = await withdrawalIn(status);
+    }
+    const idsOf = (items: Item[]) => items.map((w) => w.id).filter((id) => Object.values(ids).includes(id));
+    expect(idsOf(await list('queue'))).toEqual([ids.processing, ids.pending]);
+    expect(idsOf(await list('paid'))).toEqual([ids.paid]);
+    expect(idsOf(await list('all'))).toEqual([ids.rejected, ids.paid, ids.processing, ids.pending]);
+    const all = await list('all');
+    const dates = all.map((w) => String(w.created_at));
+    expect(dates).toEqual([...dates].sort().reverse());
+  });
+
+  it.each(['pending', 'QUEUE', ''])('answers 422 for the unknown filter %j', async (status) => {
+    const res = await sb.api('GET', `/withdrawals?status=${status}`, { token: m.token });
+    expect(res.status).toBe(422);
+  });
+});
+
+describe('transitions', () => {
+  const table: [Status, Action, number, Status][] = [
+    ['pending', 'accept', 200, 'processing'],
+    ['pending', 'paid', 200, 'paid'],
+    ['pending', 'reject', 200, 'rejected'],
+    ['processing', 'accept', 409, 'processing'],
+    ['processing', 'paid', 200, 'paid'],
+    ['processing', 'reject', 200, 'rejected'],
+    ['paid', 'accept', 409, 'paid'],
+    ['paid', 'paid', 409, 'paid'],
+    ['paid', 'reject', 409, 'paid'],
+    ['rejected', 'accept', 409, 'rejected'],
+    ['rejected', 'paid', 409, 'rejected'],
+    ['rejected', 'reject', 409, 'rejected'],
+  ];
+
+  it.each(table)('%s + %s answers %i and leaves the request %s', async (from, action, code, to) => {
+    const id = await withdrawalIn(from);
+    const webhooksBefore = outboxRows(id).length;
+    const res = await act(id, action);
+    expect(res.status).toBe(code);
+    if (code === 409) expect(res.body.message).toContain(`"${from}"`);
+    const after = (await list('all')).find((w) => w.id === id)!;
+    expect(after.status).toBe(to);
+    const webhooks = outboxRows(id).length - webhooksBefore;
+    expect(webhooks).toBe(code === 200 && (to === 'paid' || to === 'rejected') ? 1 : 0);
+  });
+
+  it('paid keeps the trimmed trx_id and reject the trimmed note; both record a webhook for the site', async () => {
+    const paid = await withdrawalIn('pending');
+    const res = await act(paid, 'paid');
+    expect(res.body).toMatchObject({ ok: true, item: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' } });
+    const rejected = await withdrawalIn('processing');
+    expect((await act(rejected, 'reject')).body).toMatchObject({ item: { status: 'rejected', note: 'ভুল নম্বর' } });
+
+    const [hook] = outboxRows(paid);
+    expect(hook.event).toBe('withdrawal.paid');
+    expect(hook.target).toBeNull();
+    expect(JSON.parse(hook.payload)).toMatchObject({ withdrawal: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' } });
+    expect(outboxRows(rejected)[0].event).toBe('withdrawal.rejected');
+  });
+
+  it('paid accepts an empty trx_id', async () => {
+    const id = await withdrawalIn('processing');
+    expect((await act(id, 'paid', { trx_id: '' })).body).toMatchObject({ item: { status: 'paid', trx_id: '' } });
+  });
+
+  it.each([
+    ['paid', {}],
+    ['paid', { trx_id: 12345 }],
+    ['reject', {}],
+    ['reject', { note: null }],
+  ] as const)('%s with body %j answers 422 and changes nothing', async (action, body) => {
+    const id = await withdrawalIn('pending');
+    const res = await act(id, action, body);
+    expect(res.status).toBe(422);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect((await list('all')).find((w) => w.id === id)!.status).toBe('pending');
+  });
+
+  it('of 20 concurrent paid calls on one request exactly one succeeds, and one webhook is recorded', async () => {
+    const id = await withdrawalIn('processing');
+    const results = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => act(id, 'paid', { trx_id: `TRX${i}` })),
+    );
+    const codes = results.map((r) => r.status);
+    expect(codes.filter((c) => c === 200)).toHaveLength(1);
+    expect(codes.filter((c) => c === 409)).toHaveLength(19);
+    const winner = results.find((r) => r.status === 200)!.body as { item: { trx_id: string } };
+    expect((await list('paid')).find((w) => w.id === id)!.trx_id).toBe(winner.item.trx_id);
+    expect(outboxRows(id)).toHaveLength(1);
+  });
+
+  it('of concurrent paid and reject calls only one wins', async () => {
+    const id = await withdrawalIn('pending');
+    const results = await Promise.all([act(id, 'paid'), act(id, 'reject'), act(id, 'paid'), act(id, 'reject')]);
+    expect(results.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(outboxRows(id)).toHaveLength(1);
+  });
+
+  it('counts pending and processing requests as waiting in GET /me', async () => {
+    const fresh = await newMerchant(sb.api);
+    await newWithdrawal(sb.api, fresh.apiKey, { amount: 100 });
+    const processing = await newWithdrawal(sb.api, fresh.apiKey, { amount: 250.5 });
+    const paid = await newWithdrawal(sb.api, fresh.apiKey, { amount: 1000 });
+    const opts = { token: fresh.token, body: {} };
+    await sb.api('POST', `/withdrawals/${processing.id}/accept`, opts);
+    await sb.api('POST', `/withdrawals/${paid.id}/paid`, { ...opts, body: { trx_id: 'X' } });
+    const me = await sb.api<{ stats: { withdrawals: Json } }>('GET', '/me', { token: fresh.token });
+    expect(me.body.stats.withdrawals).toEqual({ pending_total: 350.5, pending_count: 2 });
+  });
+});
