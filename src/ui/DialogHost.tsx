@@ -1,0 +1,167 @@
+/**
+ * The app's one dialog helper: the `DialogPort` that every tab asks, and the host that draws
+ * its dialogs.
+ *
+ * Wiring (done once, by the dashboard frame):
+ *
+ *   const dialogs = useDialogPort();      // one DialogController for the life of the frame
+ *   const deps = { ..., dialogs };        // the tabs call deps.dialogs.open(spec)
+ *   <DialogHost port={dialogs} />         // anywhere inside the PaperProvider
+ *
+ * A controller made outside React (`new DialogController()`) is wired the same way.
+ *
+ * One dialog is shown at a time; a dialog asked for while another is open waits for it to close.
+ * "বাতিল" answers false, the confirming button true, a tap outside or the back action no answer
+ * (undefined). Each opening makes its fields anew from the spec. When the host leaves the
+ * screen, every dialog still open or waiting is closed with no answer.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
+import { Palette } from './palette';
+import { SelectField } from './SelectField';
+
+type Request = {
+  readonly id: number;
+  readonly spec: DialogSpec;
+  readonly resolve: (result: DialogResult) => void;
+};
+
+export class DialogController implements DialogPort {
+  private queue: Request[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+
+  open(spec: DialogSpec): Promise<DialogResult> {
+    return new Promise<DialogResult>((resolve) => {
+      this.queue = [...this.queue, { id: this.nextId++, spec, resolve }];
+      if (this.queue.length === 1) this.notify();
+    });
+  }
+
+  /** The dialog on screen, or null. */
+  readonly current = (): Request | null => this.queue[0] ?? null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Closes the dialog on screen with this result; a second close of the same one is ignored. */
+  close(id: number, result: DialogResult): void {
+    const [first, ...rest] = this.queue;
+    if (first === undefined || first.id !== id) return;
+    this.queue = rest;
+    first.resolve(result);
+    this.notify();
+  }
+
+  /** Closes every open and waiting dialog with no answer. */
+  closeAll(): void {
+    const pending = this.queue;
+    if (pending.length === 0) return;
+    this.queue = [];
+    for (const request of pending) request.resolve({ answer: undefined, values: {} });
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A controller that lives as long as the calling component. */
+export function useDialogPort(): DialogController {
+  const [controller] = useState(() => new DialogController());
+  return controller;
+}
+
+export function DialogHost({ port }: { port: DialogController }) {
+  const request = useSyncExternalStore(port.subscribe, port.current, port.current);
+
+  useEffect(() => () => port.closeAll(), [port]);
+
+  return (
+    <Portal>
+      {request !== null && (
+        <OpenDialog
+          key={request.id}
+          spec={request.spec}
+          onClose={(answer, values) => port.close(request.id, { answer, values })}
+        />
+      )}
+    </Portal>
+  );
+}
+
+function initialValues(fields: readonly DialogField[]): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const field of fields) values[field.key] = field.initial ?? '';
+  return values;
+}
+
+type OpenDialogProps = {
+  spec: DialogSpec;
+  onClose: (answer: boolean | undefined, values: Record<string, string>) => void;
+};
+
+/** One opening of a dialog: its fields live here and go with it. */
+function OpenDialog({ spec, onClose }: OpenDialogProps) {
+  const [values, setValues] = useState(() => initialValues(spec.fields));
+  const setValue = (key: string, value: string) =>
+    setValues((previous) => ({ ...previous, [key]: value }));
+
+  return (
+    <Dialog visible onDismiss={() => onClose(undefined, values)}>
+      <Dialog.Title>{spec.title}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          {spec.fields.map((field) =>
+            field.kind === 'select' ? (
+              <SelectField
+                key={field.key}
+                label={field.label}
+                options={field.options}
+                value={values[field.key] ?? ''}
+                onChange={(value) => setValue(field.key, value)}
+              />
+            ) : (
+              <TextInput
+                key={field.key}
+                mode="outlined"
+                label={field.label}
+                accessibilityLabel={field.label}
+                value={values[field.key] ?? ''}
+                onChangeText={(value) => setValue(field.key, value)}
+                keyboardType={field.keyboard ?? 'default'}
+                multiline={false}
+              />
+            ),
+          )}
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onClose(false, values)}>
+          বাতিল
+        </Button>
+        <Button
+          mode="contained"
+          icon={spec.confirmIcon}
+          buttonColor={spec.danger ? Palette.red : undefined}
+          textColor={spec.danger ? '#FFFFFF' : undefined}
+          onPress={() => onClose(true, values)}
+        >
+          {spec.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+});
