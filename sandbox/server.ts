@@ -52,9 +52,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
 
-  // The app sends its JSON content type on every call, also DELETE without a body.
+  // JSON bodies only. The app sends its JSON content type on every call, also DELETE without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') {
