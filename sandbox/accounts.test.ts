@@ -10,10 +10,17 @@ beforeAll(async () => {
 afterAll(() => sb.dispose());
 
 type Account = Json & { id: number; is_active: number };
-const accounts = async () => (await sb.api<{ accounts: Account[] }>('GET', '/me', { token: m.token })).body.accounts;
-const add = (body: Json) => sb.api<{ item: Account }>('POST', '/accounts', { token: m.token, body });
+const accounts = async () =>
+  (await sb.api<{ accounts: Account[] }>('GET', '/me', { token: m.token })).body.accounts;
+const add = (body: Json) =>
+  sb.api<{ item: Account; message?: string }>('POST', '/accounts', { token: m.token, body });
 
-const valid = { provider: 'bKash', account_number: '01711223344', account_type: 'Personal', label: 'Main bKash' };
+const valid = {
+  provider: 'bKash',
+  account_number: '01711223344',
+  account_type: 'Personal',
+  label: 'Main bKash',
+};
 
 describe('accounts', () => {
   it('adds an active account with trimmed texts; GET /me lists it', async () => {
@@ -34,7 +41,9 @@ describe('accounts', () => {
     expect((await add({ ...valid, account_number: '01800000001', label: '' })).status).toBe(201);
     const again = await add({ ...valid, account_number: '01800000001', account_type: 'Agent' });
     expect(again.status).toBe(409);
-    expect((await add({ ...valid, provider: 'Nagad', account_number: '01800000001' })).status).toBe(201);
+    expect((await add({ ...valid, provider: 'Nagad', account_number: '01800000001' })).status).toBe(
+      201,
+    );
   });
 
   it.each([
@@ -53,12 +62,17 @@ describe('accounts', () => {
 
   it('switches is_active with the integers 1 and 0 only', async () => {
     const { id } = (await add({ ...valid, account_number: '01900000002' })).body.item;
-    const patch = (body: Json) => sb.api<{ item: Account }>('PATCH', `/accounts/${id}`, { token: m.token, body });
+    const patch = (body: Json) =>
+      sb.api<{ item: Account }>('PATCH', `/accounts/${id}`, { token: m.token, body });
     expect((await patch({ is_active: 0 })).body.item.is_active).toBe(0);
     expect((await accounts()).find((a) => a.id === id)!.is_active).toBe(0);
     for (const bad of [true, false, '1', 2, -1, 0.5, null]) {
       const res = await patch({ is_active: bad });
-      expect([bad, res.status, res.body]).toEqual([bad, 422, { message: 'is_active 0 অথবা 1 হতে হবে' }]);
+      expect([bad, res.status, res.body]).toEqual([
+        bad,
+        422,
+        { message: 'is_active 0 অথবা 1 হতে হবে' },
+      ]);
     }
     expect((await patch({})).status).toBe(422);
     expect((await patch({ is_active: 1 })).body.item.is_active).toBe(1);
@@ -70,6 +84,6 @@ describe('accounts', () => {
     expect(res).toMatchObject({ status: 200, body: { ok: true } });
     expect((await accounts()).map((a) => a.id)).not.toContain(id);
     const again = await sb.api('DELETE', `/accounts/${id}`, { token: m.token });
-    expect(again).toMatchObject({ status: 404, body: { message: 'অ্যাকাউন্ট পাওয়া যায়নি' } });
+    expect(again).toMatchObject({ status: 404, body: { message: 'অ্যাকাউন্ট পাওয়া যায়নি' } });
   });
 });

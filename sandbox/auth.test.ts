@@ -42,13 +42,22 @@ describe('register and login', () => {
     });
     expect(me.body.accounts).toEqual([]);
     expect(me.body.stats).toEqual({
-      deposits: { today_total: 0, today_count: 0, week_total: 0, week_count: 0, month_total: 0, month_count: 0 },
+      deposits: {
+        today_total: 0,
+        today_count: 0,
+        week_total: 0,
+        week_count: 0,
+        month_total: 0,
+        month_count: 0,
+      },
       withdrawals: { pending_total: 0, pending_count: 0 },
     });
   });
 
   it('refuses a second registration of the same email, whatever its case', async () => {
-    const res = await sb.api('POST', '/auth/register', { body: body({ email: 'Karim@SHOP.test' }) });
+    const res = await sb.api('POST', '/auth/register', {
+      body: body({ email: 'Karim@SHOP.test' }),
+    });
     expect(res.status).toBe(409);
     expect(res.body.message).toEqual(expect.any(String));
   });
@@ -59,15 +68,19 @@ describe('register and login', () => {
     ['empty fields', { email: '', password: '' }],
   ])('login with %s answers 401 with the same message', async (_name, over) => {
     const res = await sb.api('POST', '/auth/login', { body: body(over) });
-    expect(res).toMatchObject({ status: 401, body: { message: 'ইমেইল বা পাসওয়ার্ড ভুল' } });
+    expect(res).toMatchObject({ status: 401, body: { message: 'ইমেইল বা পাসওয়ার্ড ভুল' } });
   });
 
   it.each([
     ['a missing email', { email: undefined }, 'ইমেইল দিন'],
     ['an email without @', { email: 'karim.shop.test' }, 'সঠিক ইমেইল দিন'],
     ['an empty email', { email: '   ' }, 'সঠিক ইমেইল দিন'],
-    ['a short password', { email: 'new@shop.test', password: '12345' }, 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে'],
-    ['a password that is not text', { email: 'new@shop.test', password: 123456 }, 'পাসওয়ার্ড দিন'],
+    [
+      'a short password',
+      { email: 'new@shop.test', password: '12345' },
+      'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে',
+    ],
+    ['a password that is not text', { email: 'new@shop.test', password: 123456 }, 'পাসওয়ার্ড দিন'],
   ])('registration with %s answers 422', async (_name, over, message) => {
     const res = await sb.api('POST', '/auth/register', { body: body(over) });
     expect(res).toMatchObject({ status: 422, body: { message } });
@@ -108,11 +121,15 @@ describe('tokens', () => {
     const m = await newMerchant(sb.api, { password: 'clear-text-pw' });
     const db = new Database(sb.dbPath, { readonly: true });
     try {
-      const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+      const sessions = db.prepare('SELECT token_hash FROM sessions').all() as {
+        token_hash: string;
+      }[];
       expect(sessions.length).toBeGreaterThan(0);
       expect(sessions.map((s) => s.token_hash)).not.toContain(m.token);
       expect(sessions.every((s) => /^[0-9a-f]{64}$/.test(s.token_hash))).toBe(true);
-      const row = db.prepare('SELECT password_hash FROM merchants WHERE id = ?').get(m.id) as { password_hash: string };
+      const row = db.prepare('SELECT password_hash FROM merchants WHERE id = ?').get(m.id) as {
+        password_hash: string;
+      };
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain('clear-text-pw');
     } finally {

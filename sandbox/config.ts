@@ -31,7 +31,13 @@ function setting(env: Env, name: string): string | undefined {
   return value ? value : undefined;
 }
 
-function integerSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+function integerSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = setting(env, name);
   if (raw === undefined) return fallback;
   const value = Number(raw);
@@ -45,14 +51,16 @@ function integerSetting(env: Env, name: string, fallback: number, min: number, m
 export function parseOrigins(list: string[]): string[] {
   return list.map((raw) => {
     const origin = raw.trim().replace(/\/+$/, '');
-    if (origin === '*' || origin.includes('*')) throw new Error('CORS origins must be listed one by one, "*" is not allowed');
+    if (origin === '*' || origin.includes('*'))
+      throw new Error('CORS origins must be listed one by one, "*" is not allowed');
     let url: URL;
     try {
       url = new URL(origin);
     } catch {
       throw new Error(`Not an origin: ${origin}`);
     }
-    if (url.origin !== origin) throw new Error(`Not an origin (scheme://host[:port] only): ${origin}`);
+    if (url.origin !== origin)
+      throw new Error(`Not an origin (scheme://host[:port] only): ${origin}`);
     return origin;
   });
 }
@@ -65,9 +73,18 @@ export function settingsFromEnv(env: Env = process.env): SandboxSettings {
     port: integerSetting(env, 'SANDBOX_PORT', DEFAULT_PORT, 0, 65535),
     dbPath: setting(env, 'SANDBOX_DB') ?? DEFAULT_DB_PATH,
     demo: demoRaw === '1',
-    origins: originsRaw === undefined ? [...DEFAULT_ORIGINS] : parseOrigins(originsRaw.split(',').filter((o) => o.trim())),
+    origins:
+      originsRaw === undefined
+        ? [...DEFAULT_ORIGINS]
+        : parseOrigins(originsRaw.split(',').filter((o) => o.trim())),
     demoEmail: setting(env, 'SANDBOX_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    demoIntervalMs: integerSetting(env, 'SANDBOX_DEMO_INTERVAL_MS', DEFAULT_DEMO_INTERVAL_MS, 10, 24 * 60 * 60 * 1000),
+    demoIntervalMs: integerSetting(
+      env,
+      'SANDBOX_DEMO_INTERVAL_MS',
+      DEFAULT_DEMO_INTERVAL_MS,
+      10,
+      24 * 60 * 60 * 1000,
+    ),
   };
 }

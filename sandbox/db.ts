@@ -99,7 +99,9 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
-    throw new Error(`Database schema version ${current} is newer than this sandbox (${SCHEMA_VERSION})`);
+    throw new Error(
+      `Database schema version ${current} is newer than this sandbox (${SCHEMA_VERSION})`,
+    );
   }
   for (let step = current; step < SCHEMA_VERSION; step++) {
     db.transaction(() => {

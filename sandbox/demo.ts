@@ -44,7 +44,9 @@ export async function seedDemo(
   const existing = store.merchantByEmail(email);
   if (existing) {
     if (!existing.is_demo) {
-      console.warn(`sandbox: ${email} is a registered merchant, not the demo one; the demo is not started`);
+      console.warn(
+        `sandbox: ${email} is a registered merchant, not the demo one; the demo is not started`,
+      );
       return undefined;
     }
     if (!(await verifyPassword(account.password, existing.password_hash))) {
@@ -103,7 +105,13 @@ export async function seedDemo(
     });
   }
 
-  const pool: { provider: Provider; taka: number; age: number; claimedAfter?: number; source?: 'manual' }[] = [
+  const pool: {
+    provider: Provider;
+    taka: number;
+    age: number;
+    claimedAfter?: number;
+    source?: 'manual';
+  }[] = [
     { provider: 'bKash', taka: 5000, age: 20 * DAY, claimedAfter: 10 * MINUTE },
     { provider: 'Nagad', taka: 1250, age: 4 * DAY, claimedAfter: 5 * MINUTE },
     { provider: 'bKash', taka: 990, age: 2 * DAY, claimedAfter: 3 * MINUTE },
@@ -122,7 +130,8 @@ export async function seedDemo(
       sender_number: p.source ? '' : randomWalletNumber(),
       createdAt,
       receivedAt: p.source ? null : createdAt,
-      claimedAt: p.claimedAfter === undefined ? null : new Date(createdAt.getTime() + p.claimedAfter),
+      claimedAt:
+        p.claimedAfter === undefined ? null : new Date(createdAt.getTime() + p.claimedAfter),
     });
   }
   return merchantId;
@@ -157,17 +166,30 @@ export function demoTick(store: Store, merchantId: number): void {
   }
   if (randomInt(10) < 3) {
     const open = store.oldestUnclaimed(merchantId);
-    if (open) store.claimPayment(merchantId, open.transaction_id, Math.round(open.amount * 100), open.provider as Provider);
+    if (open)
+      store.claimPayment(
+        merchantId,
+        open.transaction_id,
+        Math.round(open.amount * 100),
+        open.provider as Provider,
+      );
   }
 }
 
 /** Runs demoTick every intervalMs; answers the stop function. The timer never keeps the process alive. */
-export function startDemoGenerator(store: Store, merchantId: number, intervalMs: number): () => void {
+export function startDemoGenerator(
+  store: Store,
+  merchantId: number,
+  intervalMs: number,
+): () => void {
   const timer = setInterval(() => {
     try {
       demoTick(store, merchantId);
     } catch (err) {
-      console.error('sandbox: demo generator step failed:', err instanceof Error ? err.message : err);
+      console.error(
+        'sandbox: demo generator step failed:',
+        err instanceof Error ? err.message : err,
+      );
     }
   }, intervalMs);
   timer.unref();

@@ -16,27 +16,27 @@ export const MSG = {
   badApiKey: 'Invalid API key',
   notFound: 'Not found',
   internal: 'Internal error',
-  wrongLogin: 'ইমেইল বা পাসওয়ার্ড ভুল',
+  wrongLogin: 'ইমেইল বা পাসওয়ার্ড ভুল',
   badEmail: 'সঠিক ইমেইল দিন',
-  shortPassword: 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে',
-  emailTaken: 'এই ইমেইলে আগেই অ্যাকাউন্ট খোলা হয়েছে',
+  shortPassword: 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে',
+  emailTaken: 'এই ইমেইলে আগেই অ্যাকাউন্ট খোলা হয়েছে',
   needTrxId: 'TrxID দিন',
   badTrxId: 'TrxID-তে শুধু ইংরেজি অক্ষর, সংখ্যা, - বা _ দিন',
-  badAmount: 'টাকার পরিমাণ সঠিক নয়',
-  duplicateTrxId: 'এই TrxID আগেই যোগ করা হয়েছে',
+  badAmount: 'টাকার পরিমাণ সঠিক নয়',
+  duplicateTrxId: 'এই TrxID আগেই যোগ করা হয়েছে',
   needAccountNumber: 'অ্যাকাউন্ট নম্বর দিন',
-  badAccountNumber: 'অ্যাকাউন্ট নম্বর সঠিক নয় (শুধু সংখ্যা, ৬ থেকে ১৫ ডিজিট)',
+  badAccountNumber: 'অ্যাকাউন্ট নম্বর সঠিক নয় (শুধু সংখ্যা, ৬ থেকে ১৫ ডিজিট)',
   badCustomerNumber: 'গ্রাহকের নম্বর 01XXXXXXXXX (১১ ডিজিট) আকারে দিন',
   duplicateAccount: 'এই অ্যাকাউন্ট আগেই যোগ করা আছে',
-  duplicateReference: 'এই reference-এর রিকোয়েস্ট আগেই আছে',
-  accountMissing: 'অ্যাকাউন্ট পাওয়া যায়নি',
-  withdrawalMissing: 'রিকোয়েস্ট পাওয়া যায়নি',
-  paymentMissing: 'এই TrxID ও টাকার পরিমাণের কোনো পেমেন্ট পাওয়া যায়নি',
-  paymentClaimed: 'এই পেমেন্ট আগেই ক্লেইম করা হয়েছে',
+  duplicateReference: 'এই reference-এর রিকোয়েস্ট আগেই আছে',
+  accountMissing: 'অ্যাকাউন্ট পাওয়া যায়নি',
+  withdrawalMissing: 'রিকোয়েস্ট পাওয়া যায়নি',
+  paymentMissing: 'এই TrxID ও টাকার পরিমাণের কোনো পেমেন্ট পাওয়া যায়নি',
+  paymentClaimed: 'এই পেমেন্ট আগেই ক্লেইম করা হয়েছে',
   paymentAmbiguous: 'একাধিক মাধ্যমে এই TrxID আছে: provider দিন',
-  badReceivedAt: 'received_at সঠিক সময় নয়',
+  badReceivedAt: 'received_at সঠিক সময় নয়',
   badBody: 'অনুরোধের বডি একটি JSON অবজেক্ট হতে হবে',
-  badInput: 'অনুরোধের তথ্য সঠিক নয়',
+  badInput: 'অনুরোধের তথ্য সঠিক নয়',
 } as const;
 
 /** Wording per body key for schema failures (missing key, wrong kind, value not allowed). */
@@ -49,12 +49,12 @@ const FIELD_MESSAGES: Record<string, string> = {
   label: 'লেবেল টেক্সট হতে হবে',
   is_active: 'is_active 0 অথবা 1 হতে হবে',
   email: 'ইমেইল দিন',
-  password: 'পাসওয়ার্ড দিন',
+  password: 'পাসওয়ার্ড দিন',
   trx_id: 'TrxID টেক্সট হতে হবে',
   note: 'কারণ টেক্সট হতে হবে',
   reference: 'reference টেক্সট হতে হবে',
   received_at: MSG.badReceivedAt,
-  status: 'status ফিল্টার সঠিক নয়',
+  status: 'status ফিল্টার সঠিক নয়',
 };
 
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
@@ -67,7 +67,7 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
     const limit = (first.params as { limit?: unknown }).limit;
     return `${field} সর্বোচ্চ ${String(limit)} অক্ষরের হতে পারে`;
   }
-  return FIELD_MESSAGES[field] ?? `${field} সঠিক নয়`;
+  return FIELD_MESSAGES[field] ?? `${field} সঠিক নয়`;
 }
 
 /** Path ids are positive decimal integers; anything else is an unknown record. */
@@ -102,4 +102,5 @@ export function normaliseEmail(raw: string): string {
 // JSON schema pieces
 
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-export const oneOf = (values: readonly string[]) => ({ type: 'string', enum: [...values] }) as const;
+export const oneOf = (values: readonly string[]) =>
+  ({ type: 'string', enum: [...values] }) as const;

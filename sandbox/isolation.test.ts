@@ -1,5 +1,11 @@
 /** Merchant B must not reach any of merchant A's records: each answers exactly like an unknown id. */
-import { newMerchant, newWithdrawal, startTestSandbox, type Json, type TestSandbox } from './testkit';
+import {
+  newMerchant,
+  newWithdrawal,
+  startTestSandbox,
+  type Json,
+  type TestSandbox,
+} from './testkit';
 
 let sb: TestSandbox;
 let a: Awaited<ReturnType<typeof newMerchant>>;
@@ -46,18 +52,29 @@ describe.each(endpoints)('%s %s', (method, pathTemplate, kind, body) => {
     expect(foreign.body).toEqual({ message: expect.any(String) });
   });
 
-  it.each(['0', '-1', 'abc', '1.5', '01', '1e3', '99999999999999999999'])('answers 404 for the id %j', async (id) => {
-    const res = await call(id, a.token);
-    expect(res.status).toBe(404);
-    expect(res.body).toEqual({ message: expect.any(String) });
-  });
+  it.each(['0', '-1', 'abc', '1.5', '01', '1e3', '99999999999999999999'])(
+    'answers 404 for the id %j',
+    async (id) => {
+      const res = await call(id, a.token);
+      expect(res.status).toBe(404);
+      expect(res.body).toEqual({ message: expect.any(String) });
+    },
+  );
 });
 
 describe("merchant B's other ways in", () => {
   it("B's lists and profile show none of A's records", async () => {
-    const withdrawals = await sb.api<{ items: { id: number }[] }>('GET', '/withdrawals?status=all', { token: b.token });
-    const pool = await sb.api<{ items: { id: number }[] }>('GET', '/sms-pool?status=all', { token: b.token });
-    const me = await sb.api<{ accounts: unknown[]; merchant: { id: number } }>('GET', '/me', { token: b.token });
+    const withdrawals = await sb.api<{ items: { id: number }[] }>(
+      'GET',
+      '/withdrawals?status=all',
+      { token: b.token },
+    );
+    const pool = await sb.api<{ items: { id: number }[] }>('GET', '/sms-pool?status=all', {
+      token: b.token,
+    });
+    const me = await sb.api<{ accounts: unknown[]; merchant: { id: number } }>('GET', '/me', {
+      token: b.token,
+    });
     expect(withdrawals.body.items).toEqual([]);
     expect(pool.body.items).toEqual([]);
     expect(me.body.accounts).toEqual([]);
@@ -73,11 +90,17 @@ describe("merchant B's other ways in", () => {
   });
 
   it("A's records are untouched after all of B's attempts", async () => {
-    const withdrawals = await sb.api<{ items: Json[] }>('GET', '/withdrawals?status=all', { token: a.token });
-    expect(withdrawals.body.items).toEqual([expect.objectContaining({ id: ids.withdrawal, status: 'pending' })]);
+    const withdrawals = await sb.api<{ items: Json[] }>('GET', '/withdrawals?status=all', {
+      token: a.token,
+    });
+    expect(withdrawals.body.items).toEqual([
+      expect.objectContaining({ id: ids.withdrawal, status: 'pending' }),
+    ]);
     const me = await sb.api<{ accounts: Json[] }>('GET', '/me', { token: a.token });
     expect(me.body.accounts).toEqual([expect.objectContaining({ id: ids.account, is_active: 1 })]);
     const pool = await sb.api<{ items: Json[] }>('GET', '/sms-pool?status=all', { token: a.token });
-    expect(pool.body.items).toEqual([expect.objectContaining({ id: ids.entry, status: 'unclaimed' })]);
+    expect(pool.body.items).toEqual([
+      expect.objectContaining({ id: ids.entry, status: 'unclaimed' }),
+    ]);
   });
 });

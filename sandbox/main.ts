@@ -14,7 +14,9 @@ async function main(): Promise<void> {
     demoIntervalMs: settings.demoIntervalMs,
     origins: settings.origins,
   });
-  console.log(`Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, database ${settings.dbPath})`);
+  console.log(
+    `Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, database ${settings.dbPath})`,
+  );
   if (sandbox.demoAccount) {
     console.log(`Demo sign-in: ${sandbox.demoAccount.email} / ${sandbox.demoAccount.password}`);
   }

@@ -16,7 +16,8 @@ const pool = async (status: string, token = m.token) =>
   (await sb.api<{ items: Entry[] }>('GET', `/sms-pool?status=${status}`, { token })).body.items;
 const manual = (body: Json, token = m.token) => sb.api('POST', '/sms-pool', { token, body });
 const device = (body: Json, token = m.token) => sb.api('POST', '/device/sms', { token, body });
-const claim = (body: Json, apiKey = m.apiKey) => sb.api('POST', '/merchant/payments/claim', { apiKey, body });
+const claim = (body: Json, apiKey = m.apiKey) =>
+  sb.api('POST', '/merchant/payments/claim', { apiKey, body });
 
 describe('POST /sms-pool (manual entry)', () => {
   it('adds an unclaimed manual entry with a trimmed TrxID', async () => {
@@ -38,14 +39,34 @@ describe('POST /sms-pool (manual entry)', () => {
   });
 
   it.each([
-    ['what the untouched dialog sends', { provider: 'bKash', transaction_id: '', amount: 0 }, 'TrxID দিন'],
+    [
+      'what the untouched dialog sends',
+      { provider: 'bKash', transaction_id: '', amount: 0 },
+      'TrxID দিন',
+    ],
     ['a TrxID of spaces', { provider: 'bKash', transaction_id: '   ', amount: 10 }, 'TrxID দিন'],
-    ['a TrxID with spaces inside', { provider: 'bKash', transaction_id: 'AB 12', amount: 10 }, undefined],
+    [
+      'a TrxID with spaces inside',
+      { provider: 'bKash', transaction_id: 'AB 12', amount: 10 },
+      undefined,
+    ],
     ['a missing TrxID', { provider: 'bKash', amount: 10 }, 'TrxID দিন'],
-    ['amount 0', { provider: 'bKash', transaction_id: 'Z1', amount: 0 }, 'টাকার পরিমাণ সঠিক নয়'],
-    ['a negative amount', { provider: 'bKash', transaction_id: 'Z1', amount: -1 }, 'টাকার পরিমাণ সঠিক নয়'],
-    ['an amount as text', { provider: 'bKash', transaction_id: 'Z1', amount: '150' }, 'টাকার পরিমাণ সঠিক নয়'],
-    ['a huge amount', { provider: 'bKash', transaction_id: 'Z1', amount: 1e300 }, 'টাকার পরিমাণ সঠিক নয়'],
+    ['amount 0', { provider: 'bKash', transaction_id: 'Z1', amount: 0 }, 'টাকার পরিমাণ সঠিক নয়'],
+    [
+      'a negative amount',
+      { provider: 'bKash', transaction_id: 'Z1', amount: -1 },
+      'টাকার পরিমাণ সঠিক নয়',
+    ],
+    [
+      'an amount as text',
+      { provider: 'bKash', transaction_id: 'Z1', amount: '150' },
+      'টাকার পরিমাণ সঠিক নয়',
+    ],
+    [
+      'a huge amount',
+      { provider: 'bKash', transaction_id: 'Z1', amount: 1e300 },
+      'টাকার পরিমাণ সঠিক নয়',
+    ],
     ['a lower-case provider', { provider: 'bkash', transaction_id: 'Z1', amount: 10 }, undefined],
     ['an unknown provider', { provider: 'Upay', transaction_id: 'Z1', amount: 10 }, undefined],
   ])('answers 422 for %s', async (_name, body, message) => {
@@ -61,13 +82,22 @@ describe('POST /sms-pool (manual entry)', () => {
   });
 
   it('refuses the same TrxID twice for one provider, in any case, but not for another provider or merchant', async () => {
-    expect((await manual({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 })).status).toBe(201);
+    expect((await manual({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 })).status).toBe(
+      201,
+    );
     const again = await manual({ provider: 'bKash', transaction_id: 'dup123', amount: 99 });
-    expect(again).toMatchObject({ status: 409, body: { message: 'এই TrxID আগেই যোগ করা হয়েছে' } });
-    expect((await device({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 })).status).toBe(409);
-    expect((await manual({ provider: 'Nagad', transaction_id: 'DUP123', amount: 10 })).status).toBe(201);
+    expect(again).toMatchObject({ status: 409, body: { message: 'এই TrxID আগেই যোগ করা হয়েছে' } });
+    expect((await device({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 })).status).toBe(
+      409,
+    );
+    expect((await manual({ provider: 'Nagad', transaction_id: 'DUP123', amount: 10 })).status).toBe(
+      201,
+    );
     const other = await newMerchant(sb.api);
-    expect((await manual({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 }, other.token)).status).toBe(201);
+    expect(
+      (await manual({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 }, other.token))
+        .status,
+    ).toBe(201);
   });
 });
 
@@ -93,9 +123,19 @@ describe('POST /device/sms', () => {
 
   it.each([
     ['no token', undefined, { provider: 'bKash', transaction_id: 'A1', amount: 1 }, 401],
-    ['a bad received_at', 'token', { provider: 'bKash', transaction_id: 'A2', amount: 1, received_at: 'yesterday' }, 422],
+    [
+      'a bad received_at',
+      'token',
+      { provider: 'bKash', transaction_id: 'A2', amount: 1, received_at: 'yesterday' },
+      422,
+    ],
     ['no amount', 'token', { provider: 'bKash', transaction_id: 'A3' }, 422],
-    ['a sender that is not text', 'token', { provider: 'bKash', transaction_id: 'A4', amount: 1, sender_number: 17 }, 422],
+    [
+      'a sender that is not text',
+      'token',
+      { provider: 'bKash', transaction_id: 'A4', amount: 1, sender_number: 17 },
+      422,
+    ],
   ])('answers the error for %s', async (_name, token, body, code) => {
     const res = await sb.api('POST', '/device/sms', { token: token && m.token, body });
     expect(res.status).toBe(code);
@@ -105,10 +145,13 @@ describe('POST /device/sms', () => {
 
 describe('claims by the merchant site and the filters', () => {
   it('claims by TrxID and amount, then refuses a second claim; a wrong amount or TrxID finds nothing', async () => {
-    const { id } = (await device({ provider: 'Nagad', transaction_id: 'NG77', amount: 520.75 })).body as { id: number };
+    const { id } = (await device({ provider: 'Nagad', transaction_id: 'NG77', amount: 520.75 }))
+      .body as { id: number };
     expect((await claim({ transaction_id: 'NG77', amount: 520 })).status).toBe(404);
     expect((await claim({ transaction_id: 'NG78', amount: 520.75 })).status).toBe(404);
-    expect((await claim({ transaction_id: 'NG77', amount: 520.75, provider: 'bKash' })).status).toBe(404);
+    expect(
+      (await claim({ transaction_id: 'NG77', amount: 520.75, provider: 'bKash' })).status,
+    ).toBe(404);
 
     clock = new Date('2026-12-30T05:00:00Z');
     const ok = await claim({ transaction_id: 'ng77', amount: 520.75, provider: 'Nagad' });
@@ -117,7 +160,10 @@ describe('claims by the merchant site and the filters', () => {
       body: { id, status: 'claimed', claimed_at: '2026-12-30T05:00:00.000Z' },
     });
     const again = await claim({ transaction_id: 'NG77', amount: 520.75 });
-    expect(again).toMatchObject({ status: 409, body: { message: 'এই পেমেন্ট আগেই ক্লেইম করা হয়েছে' } });
+    expect(again).toMatchObject({
+      status: 409,
+      body: { message: 'এই পেমেন্ট আগেই ক্লেইম করা হয়েছে' },
+    });
 
     expect((await pool('claimed')).map((e) => e.id)).toContain(id);
     expect((await pool('unclaimed')).map((e) => e.id)).not.toContain(id);
@@ -127,7 +173,9 @@ describe('claims by the merchant site and the filters', () => {
     await manual({ provider: 'bKash', transaction_id: 'TWIN1', amount: 50 });
     await manual({ provider: 'Rocket', transaction_id: 'TWIN1', amount: 50 });
     expect((await claim({ transaction_id: 'TWIN1', amount: 50 })).status).toBe(409);
-    expect((await claim({ transaction_id: 'TWIN1', amount: 50, provider: 'Rocket' })).status).toBe(200);
+    expect((await claim({ transaction_id: 'TWIN1', amount: 50, provider: 'Rocket' })).status).toBe(
+      200,
+    );
     expect((await claim({ transaction_id: 'TWIN1', amount: 50 })).status).toBe(200);
   });
 

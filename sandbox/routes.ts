@@ -1,6 +1,15 @@
 /** The HTTP API under /api: sign-in, the operator's endpoints, the device endpoint and the merchant-site endpoints. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, MSG, normaliseEmail, oneOf, parseId, text, toPaisa, transactionId } from './http';
+import {
+  HttpError,
+  MSG,
+  normaliseEmail,
+  oneOf,
+  parseId,
+  text,
+  toPaisa,
+  transactionId,
+} from './http';
 import { decoyPasswordHash, hashPassword, verifyPassword } from './security';
 import {
   ACCOUNT_TYPES,
@@ -94,7 +103,11 @@ const paymentProperties = {
   amount: { type: 'number' },
 } as const;
 
-const ACTION_NAMES: Record<WithdrawalAction, string> = { accept: 'Accept', paid: 'Paid', reject: 'Reject' };
+const ACTION_NAMES: Record<WithdrawalAction, string> = {
+  accept: 'Accept',
+  paid: 'Paid',
+  reject: 'Reject',
+};
 
 const bearerPattern = /^Bearer[ \t]+([A-Za-z0-9_\-.~+/]+=*)$/i;
 
@@ -115,7 +128,11 @@ function idCheck(missingMessage: string) {
   };
 }
 
-function filterOf<F extends string>(raw: string | undefined, filters: Record<F, unknown>, fallback: F): F {
+function filterOf<F extends string>(
+  raw: string | undefined,
+  filters: Record<F, unknown>,
+  fallback: F,
+): F {
   const value = raw ?? fallback;
   if (!Object.hasOwn(filters, value)) {
     throw new HttpError(422, `অজানা status ফিল্টার: ${Object.keys(filters).join(', ')} এর একটি দিন`);
@@ -166,7 +183,10 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
   app.post<{ Body: AuthBody }>('/auth/login', { schema: authSchema }, async (req) => {
     const merchant = store.merchantByEmail(normaliseEmail(req.body.email));
     // An unknown email still costs one scrypt, so timing does not tell which emails exist.
-    const ok = await verifyPassword(req.body.password, merchant?.password_hash ?? (await decoyPasswordHash()));
+    const ok = await verifyPassword(
+      req.body.password,
+      merchant?.password_hash ?? (await decoyPasswordHash()),
+    );
     if (!merchant || !ok) throw new HttpError(401, MSG.wrongLogin);
     return { token: store.createSession(merchant.id, optionalText(req.body.device_name)) };
   });
@@ -220,7 +240,10 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
         const result = store.transitionWithdrawal(req.merchantId, id, action, textOf(req.body));
         if (result.kind === 'missing') throw new HttpError(404, MSG.withdrawalMissing);
         if (result.kind === 'conflict') {
-          throw new HttpError(409, `রিকোয়েস্টটি এখন "${result.status}" অবস্থায়, তাই ${ACTION_NAMES[action]} করা যাবে না`);
+          throw new HttpError(
+            409,
+            `রিকোয়েস্টটি এখন "${result.status}" অবস্থায়, তাই ${ACTION_NAMES[action]} করা যাবে না`,
+          );
         }
         return { ok: true, item: result.record };
       };
@@ -235,7 +258,9 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
       '/withdrawals/:id/paid',
       {
         preValidation: withdrawalId,
-        schema: { body: { type: 'object', required: ['trx_id'], properties: { trx_id: text(64) } } },
+        schema: {
+          body: { type: 'object', required: ['trx_id'], properties: { trx_id: text(64) } },
+        },
       },
       transition('paid', (body) => (body as { trx_id: string }).trx_id.trim()),
     );
@@ -263,7 +288,11 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
       '/sms-pool',
       {
         schema: {
-          body: { type: 'object', required: ['provider', 'transaction_id', 'amount'], properties: paymentProperties },
+          body: {
+            type: 'object',
+            required: ['provider', 'transaction_id', 'amount'],
+            properties: paymentProperties,
+          },
         },
       },
       async (req, reply) => {
@@ -274,7 +303,9 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
           source: 'manual' as const,
         };
         try {
-          return reply.code(201).send({ ok: true, item: store.addPoolEntry(req.merchantId, entry) });
+          return reply
+            .code(201)
+            .send({ ok: true, item: store.addPoolEntry(req.merchantId, entry) });
         } catch (err) {
           rethrowDuplicate(err, MSG.duplicateTrxId);
         }
@@ -368,14 +399,19 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
         },
       },
       async (req) => {
-        const item = store.setAccountActive(req.merchantId, Number(req.params.id), req.body.is_active);
+        const item = store.setAccountActive(
+          req.merchantId,
+          Number(req.params.id),
+          req.body.is_active,
+        );
         if (!item) throw new HttpError(404, MSG.accountMissing);
         return { ok: true, item };
       },
     );
 
     op.delete<{ Params: IdParams }>('/accounts/:id', { preValidation: accountId }, async (req) => {
-      if (!store.deleteAccount(req.merchantId, Number(req.params.id))) throw new HttpError(404, MSG.accountMissing);
+      if (!store.deleteAccount(req.merchantId, Number(req.params.id)))
+        throw new HttpError(404, MSG.accountMissing);
       return { ok: true };
     });
   });
@@ -438,7 +474,12 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
       },
       async (req) => {
         const trx = transactionId(req.body.transaction_id);
-        const result = store.claimPayment(req.merchantId, trx, toPaisa(req.body.amount), req.body.provider);
+        const result = store.claimPayment(
+          req.merchantId,
+          trx,
+          toPaisa(req.body.amount),
+          req.body.provider,
+        );
         switch (result.kind) {
           case 'ok':
             return result.record;

@@ -3,7 +3,14 @@ import Database from 'better-sqlite3';
 import { DEFAULT_ORIGINS, settingsFromEnv } from './config';
 import { SCHEMA_VERSION } from './db';
 import { startSandbox } from './server';
-import { apiClient, newMerchant, newWithdrawal, startTestSandbox, tempDbPath, type TestSandbox } from './testkit';
+import {
+  apiClient,
+  newMerchant,
+  newWithdrawal,
+  startTestSandbox,
+  tempDbPath,
+  type TestSandbox,
+} from './testkit';
 
 describe('CORS', () => {
   let sb: TestSandbox;
@@ -22,22 +29,30 @@ describe('CORS', () => {
       },
     });
 
-  it.each(['http://localhost:8081', 'http://127.0.0.1:8790'])('answers the preflight of the allowed origin %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    const methods = res.headers.get('access-control-allow-methods')!.split(/,\s*/);
-    expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']));
-    const headers = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-    expect(headers).toEqual(expect.arrayContaining(['content-type', 'authorization', 'x-api-key']));
-  });
+  it.each(['http://localhost:8081', 'http://127.0.0.1:8790'])(
+    'answers the preflight of the allowed origin %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      const methods = res.headers.get('access-control-allow-methods')!.split(/,\s*/);
+      expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']));
+      const headers = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
+      expect(headers).toEqual(
+        expect.arrayContaining(['content-type', 'authorization', 'x-api-key']),
+      );
+    },
+  );
 
-  it.each(['http://evil.test', 'http://localhost:9999', 'null'])('grants nothing to the origin %s', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    const get = await fetch(`${sb.url}/api/me`, { headers: { origin } });
-    expect(get.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['http://evil.test', 'http://localhost:9999', 'null'])(
+    'grants nothing to the origin %s',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      const get = await fetch(`${sb.url}/api/me`, { headers: { origin } });
+      expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it('marks answers to allowed origins, failures included', async () => {
     const res = await fetch(`${sb.url}/api/me`, { headers: { origin: 'http://localhost:8081' } });
@@ -46,7 +61,9 @@ describe('CORS', () => {
   });
 
   it('refuses a wildcard origin at start', async () => {
-    await expect(startSandbox({ port: 0, dbPath: ':memory:', origins: ['*'] })).rejects.toThrow(/not allowed/);
+    await expect(startSandbox({ port: 0, dbPath: ':memory:', origins: ['*'] })).rejects.toThrow(
+      /not allowed/,
+    );
   });
 });
 
@@ -82,6 +99,33 @@ describe('failure bodies', () => {
     expect(await res.json()).toEqual({ message: expect.any(String) });
   });
 
+  it('answers 500 Internal error for a fault of its own, and logs it without the token', async () => {
+    const db = new Database(sb.dbPath);
+    db.exec(
+      "CREATE TRIGGER fail_accounts BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'disk on fire'); END",
+    );
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const res = await sb.api('POST', '/accounts', {
+        token,
+        body: {
+          provider: 'bKash',
+          account_number: '01711223344',
+          account_type: 'Personal',
+          label: '',
+        },
+      });
+      expect(res).toMatchObject({ status: 500, body: { message: 'Internal error' } });
+      const text = logged.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+      expect(text).toContain('disk on fire');
+      expect(text).not.toContain(token);
+    } finally {
+      logged.mockRestore();
+      db.exec('DROP TRIGGER fail_accounts');
+      db.close();
+    }
+  });
+
   it('answers 401 before looking at the body', async () => {
     const res = await sb.api('POST', '/sms-pool', { raw: '{bad' });
     expect(res.status).toBe(401);
@@ -97,22 +141,38 @@ describe('the database file', () => {
       const w = await newWithdrawal(first.api, m.apiKey);
       await first.api('POST', '/accounts', {
         token: m.token,
-        body: { provider: 'Rocket', account_number: '01911111111', account_type: 'Agent', label: 'R' },
+        body: {
+          provider: 'Rocket',
+          account_number: '01911111111',
+          account_type: 'Agent',
+          label: 'R',
+        },
       });
       await first.close();
 
       const second = await startTestSandbox({ dbPath });
       try {
-        const me = await second.api<{ accounts: { provider: string }[] }>('GET', '/me', { token: m.token });
-        expect(me.status).toBe(200);
-        expect(me.body.accounts.map((a) => a.provider)).toEqual(['Rocket']);
-        const list = await second.api<{ items: { id: number }[] }>('GET', '/withdrawals?status=queue', {
+        const me = await second.api<{ accounts: { provider: string }[] }>('GET', '/me', {
           token: m.token,
         });
+        expect(me.status).toBe(200);
+        expect(me.body.accounts.map((a) => a.provider)).toEqual(['Rocket']);
+        const list = await second.api<{ items: { id: number }[] }>(
+          'GET',
+          '/withdrawals?status=queue',
+          {
+            token: m.token,
+          },
+        );
         expect(list.body.items.map((i) => i.id)).toEqual([w.id]);
-        const login = await second.api('POST', '/auth/login', { body: { email: m.email, password: m.password } });
+        const login = await second.api('POST', '/auth/login', {
+          body: { email: m.email, password: m.password },
+        });
         expect(login.status).toBe(200);
-        expect((await second.api('POST', `/withdrawals/${w.id}/accept`, { token: m.token, body: {} })).status).toBe(200);
+        expect(
+          (await second.api('POST', `/withdrawals/${w.id}/accept`, { token: m.token, body: {} }))
+            .status,
+        ).toBe(200);
       } finally {
         await second.close();
       }
@@ -157,12 +217,17 @@ describe('demo', () => {
     try {
       const sb = await startTestSandbox({ ...demo, dbPath, demoIntervalMs: 3_600_000 });
       expect(sb.demoAccount).toEqual({ email: 'demo@velmor.test', password: 'demo12345' });
-      const login = await sb.api<{ token: string }>('POST', '/auth/login', { body: sb.demoAccount! });
+      const login = await sb.api<{ token: string }>('POST', '/auth/login', {
+        body: sb.demoAccount!,
+      });
       const token = login.body.token;
       type Me = {
         merchant: { business_name: string };
         accounts: { provider: string; account_type: string; is_active: number }[];
-        stats: { deposits: { today_count: number; week_count: number }; withdrawals: { pending_count: number } };
+        stats: {
+          deposits: { today_count: number; week_count: number };
+          withdrawals: { pending_count: number };
+        };
       };
       const me = (await sb.api<Me>('GET', '/me', { token })).body;
       expect(me.merchant.business_name).toBe('Velmor Demo Shop');
@@ -172,20 +237,35 @@ describe('demo', () => {
       ]);
       expect(me.stats.deposits.week_count).toBeGreaterThan(me.stats.deposits.today_count);
       expect(me.stats.withdrawals.pending_count).toBeGreaterThan(0);
-      const all = await sb.api<{ items: { status: string }[] }>('GET', '/withdrawals?status=all', { token });
-      expect(new Set(all.body.items.map((w) => w.status))).toEqual(new Set(['pending', 'processing', 'paid', 'rejected']));
-      const pool = await sb.api<{ items: { status: string }[] }>('GET', '/sms-pool?status=all', { token });
-      expect(new Set(pool.body.items.map((e) => e.status))).toEqual(new Set(['claimed', 'unclaimed']));
+      const all = await sb.api<{ items: { status: string }[] }>('GET', '/withdrawals?status=all', {
+        token,
+      });
+      expect(new Set(all.body.items.map((w) => w.status))).toEqual(
+        new Set(['pending', 'processing', 'paid', 'rejected']),
+      );
+      const pool = await sb.api<{ items: { status: string }[] }>('GET', '/sms-pool?status=all', {
+        token,
+      });
+      expect(new Set(pool.body.items.map((e) => e.status))).toEqual(
+        new Set(['claimed', 'unclaimed']),
+      );
       await sb.close();
 
       // A second start with another password setting adds nothing and signs in with the new password.
-      const again = await startTestSandbox({ ...demo, demoPassword: 'another-pw', dbPath, demoIntervalMs: 3_600_000 });
+      const again = await startTestSandbox({
+        ...demo,
+        demoPassword: 'another-pw',
+        dbPath,
+        demoIntervalMs: 3_600_000,
+      });
       try {
         const relog = await again.api<{ token: string }>('POST', '/auth/login', {
           body: { email: 'demo@velmor.test', password: 'another-pw' },
         });
         expect(relog.status).toBe(200);
-        const allAgain = await again.api<{ items: unknown[] }>('GET', '/withdrawals?status=all', { token });
+        const allAgain = await again.api<{ items: unknown[] }>('GET', '/withdrawals?status=all', {
+          token,
+        });
         expect(allAgain.body.items).toHaveLength(all.body.items.length);
       } finally {
         await again.close();
@@ -206,7 +286,9 @@ describe('demo', () => {
       try {
         expect(sb.demoAccount).toBeUndefined();
         expect(warn).toHaveBeenCalled();
-        const login = await sb.api('POST', '/auth/login', { body: { email: 'demo@velmor.test', password: 'demo12345' } });
+        const login = await sb.api('POST', '/auth/login', {
+          body: { email: 'demo@velmor.test', password: 'demo12345' },
+        });
         expect(login.status).toBe(401);
       } finally {
         warn.mockRestore();
@@ -221,12 +303,16 @@ describe('demo', () => {
     const sb = await startTestSandbox({ ...demo, demoIntervalMs: 20 });
     const api = apiClient(sb.url);
     try {
-      const { token } = (await api<{ token: string }>('POST', '/auth/login', { body: sb.demoAccount! })).body;
+      const { token } = (
+        await api<{ token: string }>('POST', '/auth/login', { body: sb.demoAccount! })
+      ).body;
       const count = async () =>
-        (await api<{ items: unknown[] }>('GET', '/withdrawals?status=all', { token })).body.items.length;
+        (await api<{ items: unknown[] }>('GET', '/withdrawals?status=all', { token })).body.items
+          .length;
       const start = await count();
       const deadline = Date.now() + 5000;
-      while ((await count()) < start + 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      while ((await count()) < start + 2 && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 20));
       expect(await count()).toBeGreaterThanOrEqual(start + 2);
     } finally {
       await sb.dispose();

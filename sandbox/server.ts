@@ -1,7 +1,14 @@
 /** Builds and starts the sandbox service: a stand-in of the payment service's HTTP API. */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError } from 'fastify';
-import { DEFAULT_DB_PATH, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_INTERVAL_MS, DEFAULT_DEMO_PASSWORD, DEFAULT_ORIGINS, parseOrigins } from './config';
+import {
+  DEFAULT_DB_PATH,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_INTERVAL_MS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_ORIGINS,
+  parseOrigins,
+} from './config';
 import { openDatabase } from './db';
 import { seedDemo, startDemoGenerator } from './demo';
 import { HttpError, MSG, validationMessage } from './http';
@@ -88,11 +95,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     await app.register(apiRoutes, { prefix: '/api', store });
 
     if (opts.demo) {
-      const account = { email: opts.demoEmail ?? DEFAULT_DEMO_EMAIL, password: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD };
+      const account = {
+        email: opts.demoEmail ?? DEFAULT_DEMO_EMAIL,
+        password: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      };
       const merchantId = await seedDemo(store, account, now);
       if (merchantId !== undefined) {
         demoAccount = account;
-        stopDemo = startDemoGenerator(store, merchantId, opts.demoIntervalMs ?? DEFAULT_DEMO_INTERVAL_MS);
+        stopDemo = startDemoGenerator(
+          store,
+          merchantId,
+          opts.demoIntervalMs ?? DEFAULT_DEMO_INTERVAL_MS,
+        );
       }
     }
 

@@ -5,14 +5,44 @@ describe('dhakaPeriods', () => {
   const iso = (d: Date) => d.toISOString();
   it.each([
     // now (UTC), today start, week start, month start, month end
-    ['2026-12-30T04:00:00Z', '2026-12-29T18:00:00.000Z', '2026-12-23T18:00:00.000Z', '2026-11-30T18:00:00.000Z', '2026-12-31T18:00:00.000Z'],
+    [
+      '2026-12-30T04:00:00Z',
+      '2026-12-29T18:00:00.000Z',
+      '2026-12-23T18:00:00.000Z',
+      '2026-11-30T18:00:00.000Z',
+      '2026-12-31T18:00:00.000Z',
+    ],
     // 23:59 in Dhaka is still the same day, 00:00 is the next one
-    ['2026-12-30T17:59:59Z', '2026-12-29T18:00:00.000Z', '2026-12-23T18:00:00.000Z', '2026-11-30T18:00:00.000Z', '2026-12-31T18:00:00.000Z'],
-    ['2026-12-30T18:00:00Z', '2026-12-30T18:00:00.000Z', '2026-12-24T18:00:00.000Z', '2026-11-30T18:00:00.000Z', '2026-12-31T18:00:00.000Z'],
+    [
+      '2026-12-30T17:59:59Z',
+      '2026-12-29T18:00:00.000Z',
+      '2026-12-23T18:00:00.000Z',
+      '2026-11-30T18:00:00.000Z',
+      '2026-12-31T18:00:00.000Z',
+    ],
+    [
+      '2026-12-30T18:00:00Z',
+      '2026-12-30T18:00:00.000Z',
+      '2026-12-24T18:00:00.000Z',
+      '2026-11-30T18:00:00.000Z',
+      '2026-12-31T18:00:00.000Z',
+    ],
     // 00:30 on 1 January in Dhaka, still 31 December in UTC: a new month and year
-    ['2026-12-31T18:30:00Z', '2026-12-31T18:00:00.000Z', '2026-12-25T18:00:00.000Z', '2026-12-31T18:00:00.000Z', '2027-01-31T18:00:00.000Z'],
+    [
+      '2026-12-31T18:30:00Z',
+      '2026-12-31T18:00:00.000Z',
+      '2026-12-25T18:00:00.000Z',
+      '2026-12-31T18:00:00.000Z',
+      '2027-01-31T18:00:00.000Z',
+    ],
     // a leap day
-    ['2028-02-29T12:00:00Z', '2028-02-28T18:00:00.000Z', '2028-02-22T18:00:00.000Z', '2028-01-31T18:00:00.000Z', '2028-02-29T18:00:00.000Z'],
+    [
+      '2028-02-29T12:00:00Z',
+      '2028-02-28T18:00:00.000Z',
+      '2028-02-22T18:00:00.000Z',
+      '2028-01-31T18:00:00.000Z',
+      '2028-02-29T18:00:00.000Z',
+    ],
   ])('at %s', (now, todayStart, weekStart, monthStart, monthEnd) => {
     const p = dhakaPeriods(new Date(now));
     expect([iso(p.today.start), iso(p.week.start), iso(p.month.start), iso(p.month.end)]).toEqual([
@@ -49,7 +79,10 @@ describe('deposit figures of GET /me', () => {
       // Captured long before: only the claim time counts.
       clock = new Date('2026-11-01T00:00:00Z');
       const trx = `T${amount}`;
-      await sb.api('POST', '/device/sms', { token: m.token, body: { provider: 'bKash', transaction_id: trx, amount } });
+      await sb.api('POST', '/device/sms', {
+        token: m.token,
+        body: { provider: 'bKash', transaction_id: trx, amount },
+      });
       clock = new Date(at);
       const res = await sb.api('POST', '/merchant/payments/claim', {
         apiKey: m.apiKey,
@@ -59,10 +92,15 @@ describe('deposit figures of GET /me', () => {
     }
     // An unclaimed entry of today counts nowhere.
     clock = new Date('2026-12-30T03:00:00Z');
-    await sb.api('POST', '/sms-pool', { token: m.token, body: { provider: 'Nagad', transaction_id: 'OPEN', amount: 64 } });
+    await sb.api('POST', '/sms-pool', {
+      token: m.token,
+      body: { provider: 'Nagad', transaction_id: 'OPEN', amount: 64 },
+    });
 
     clock = new Date('2026-12-30T04:00:00Z'); // 10:00 on 30 Dec in Dhaka
-    const me = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', { token: m.token });
+    const me = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
+      token: m.token,
+    });
     expect(me.body.stats.deposits).toEqual({
       today_total: 1,
       today_count: 1,
@@ -73,7 +111,9 @@ describe('deposit figures of GET /me', () => {
     });
 
     clock = new Date('2026-12-31T18:30:00Z'); // 00:30 on 1 Jan 2027 in Dhaka
-    const nextYear = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', { token: m.token });
+    const nextYear = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
+      token: m.token,
+    });
     expect(nextYear.body.stats.deposits).toEqual({
       today_total: 0,
       today_count: 0,
@@ -88,10 +128,18 @@ describe('deposit figures of GET /me', () => {
     const m = await newMerchant(sb.api);
     clock = new Date('2026-12-30T04:00:00Z');
     for (const [i, amount] of [0.1, 0.2, 1234.56].entries()) {
-      await sb.api('POST', '/device/sms', { token: m.token, body: { provider: 'Rocket', transaction_id: `P${i}`, amount } });
-      await sb.api('POST', '/merchant/payments/claim', { apiKey: m.apiKey, body: { transaction_id: `P${i}`, amount } });
+      await sb.api('POST', '/device/sms', {
+        token: m.token,
+        body: { provider: 'Rocket', transaction_id: `P${i}`, amount },
+      });
+      await sb.api('POST', '/merchant/payments/claim', {
+        apiKey: m.apiKey,
+        body: { transaction_id: `P${i}`, amount },
+      });
     }
-    const me = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', { token: m.token });
+    const me = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
+      token: m.token,
+    });
     expect(me.body.stats.deposits.today_total).toBe(1234.86);
   });
 });

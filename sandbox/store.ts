@@ -163,7 +163,11 @@ export type ClaimResult =
 export class Duplicate extends Error {}
 
 function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    typeof err === 'object' &&
+    err !== null &&
+    (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 const taka = (paisa: number): number => paisa / 100;
@@ -248,11 +252,13 @@ export class Store {
   }
 
   merchantByEmail(email: string): MerchantRow | undefined {
-    return this.db.prepare('SELECT * FROM merchants WHERE email = ?').get(email) as MerchantRow | undefined;
+    return this.db.prepare('SELECT * FROM merchants WHERE email = ?').get(email) as
+      MerchantRow | undefined;
   }
 
   merchantById(id: number): MerchantRow | undefined {
-    return this.db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
+    return this.db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as
+      MerchantRow | undefined;
   }
 
   setPasswordHash(merchantId: number, hash: string): void {
@@ -260,9 +266,9 @@ export class Store {
   }
 
   merchantIdByApiKey(apiKey: string): number | undefined {
-    const row = this.db.prepare('SELECT id FROM merchants WHERE api_key_hash = ?').get(sha256(apiKey)) as
-      | { id: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT id FROM merchants WHERE api_key_hash = ?')
+      .get(sha256(apiKey)) as { id: number } | undefined;
     return row?.id;
   }
 
@@ -270,15 +276,17 @@ export class Store {
   createSession(merchantId: number, deviceName: string): string {
     const token = newToken();
     this.db
-      .prepare('INSERT INTO sessions (merchant_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (merchant_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(merchantId, sha256(token), deviceName, this.stamp());
     return token;
   }
 
   merchantIdByToken(token: string): number | undefined {
-    const row = this.db.prepare('SELECT merchant_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as
-      | { merchant_id: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT merchant_id FROM sessions WHERE token_hash = ?')
+      .get(sha256(token)) as { merchant_id: number } | undefined;
     return row?.merchant_id;
   }
 
@@ -308,7 +316,15 @@ export class Store {
           `INSERT INTO accounts (merchant_id, provider, account_number, account_type, label, is_active, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(merchantId, a.provider, a.account_number, a.account_type, a.label, a.is_active ?? 1, this.stamp());
+        .run(
+          merchantId,
+          a.provider,
+          a.account_number,
+          a.account_type,
+          a.label,
+          a.is_active ?? 1,
+          this.stamp(),
+        );
       return this.account(merchantId, Number(res.lastInsertRowid))!;
     } catch (err) {
       if (isUniqueViolation(err)) throw new Duplicate('account');
@@ -324,7 +340,10 @@ export class Store {
   }
 
   deleteAccount(merchantId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM accounts WHERE id = ? AND merchant_id = ?').run(id, merchantId).changes > 0;
+    return (
+      this.db.prepare('DELETE FROM accounts WHERE id = ? AND merchant_id = ?').run(id, merchantId)
+        .changes > 0
+    );
   }
 
   // Withdrawals
@@ -382,7 +401,12 @@ export class Store {
    * while the request is still in an allowed status, so concurrent calls cannot both succeed.
    * Paid and rejected requests leave a webhook in the outbox.
    */
-  transitionWithdrawal(merchantId: number, id: number, action: WithdrawalAction, text = ''): TransitionResult {
+  transitionWithdrawal(
+    merchantId: number,
+    id: number,
+    action: WithdrawalAction,
+    text = '',
+  ): TransitionResult {
     const { from, to } = TRANSITIONS[action];
     const run = this.db.transaction((): TransitionResult => {
       const before = this.withdrawalRow(merchantId, id);
@@ -397,7 +421,8 @@ export class Store {
         .run(to, at, ...(setText ? [text] : []), id, merchantId, ...from);
       if (res.changes === 0) return { kind: 'conflict', status: before.status };
       const record = withdrawalRecord(this.withdrawalRow(merchantId, id)!);
-      if (to === 'paid' || to === 'rejected') this.recordWebhook(merchantId, `withdrawal.${to}`, { withdrawal: record }, at);
+      if (to === 'paid' || to === 'rejected')
+        this.recordWebhook(merchantId, `withdrawal.${to}`, { withdrawal: record }, at);
       return { kind: 'ok', record };
     });
     return run.immediate();
@@ -406,7 +431,9 @@ export class Store {
   private recordWebhook(merchantId: number, event: string, data: object, at: string): void {
     const target = this.merchantById(merchantId)?.site_url ?? null;
     this.db
-      .prepare('INSERT INTO outbox (merchant_id, event, target, payload, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO outbox (merchant_id, event, target, payload, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(merchantId, event, target, JSON.stringify({ event, ...data, occurred_at: at }), at);
   }
 
@@ -461,7 +488,12 @@ export class Store {
   }
 
   /** Marks the entry with this TrxID and amount (and provider, when given) claimed. */
-  claimPayment(merchantId: number, transactionId: string, amountPaisa: number, provider?: Provider): ClaimResult {
+  claimPayment(
+    merchantId: number,
+    transactionId: string,
+    amountPaisa: number,
+    provider?: Provider,
+  ): ClaimResult {
     const run = this.db.transaction((): ClaimResult => {
       const rows = this.db
         .prepare(
@@ -474,7 +506,9 @@ export class Store {
       if (open.length === 0) return { kind: 'claimed' };
       if (open.length > 1) return { kind: 'ambiguous' };
       this.db
-        .prepare("UPDATE sms_pool SET status = 'claimed', claimed_at = ? WHERE id = ? AND status = 'unclaimed'")
+        .prepare(
+          "UPDATE sms_pool SET status = 'claimed', claimed_at = ? WHERE id = ? AND status = 'unclaimed'",
+        )
         .run(this.stamp(), open[0].id);
       return { kind: 'ok', record: poolRecord(this.poolRow(merchantId, open[0].id)!) };
     });
@@ -505,7 +539,10 @@ export class Store {
          AND COALESCE(claimed_at, created_at) >= ? AND COALESCE(claimed_at, created_at) < ?`,
     );
     const sum = (p: Period) => {
-      const row = deposits.get(merchantId, p.start.toISOString(), p.end.toISOString()) as { total: number; count: number };
+      const row = deposits.get(merchantId, p.start.toISOString(), p.end.toISOString()) as {
+        total: number;
+        count: number;
+      };
       return { total: taka(row.total), count: row.count };
     };
     const today = sum(periods.today);

@@ -21,12 +21,23 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export type Api = <T = Json>(method: string, apiPath: string, opts?: CallOptions) => Promise<Reply<T>>;
+export type Api = <T = Json>(
+  method: string,
+  apiPath: string,
+  opts?: CallOptions,
+) => Promise<Reply<T>>;
 
 /** Calls `${url}/api${path}` the way the app does: JSON content type on every call. */
 export function apiClient(url: string): Api {
-  return async <T = Json>(method: string, apiPath: string, opts: CallOptions = {}): Promise<Reply<T>> => {
-    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', ...opts.headers };
+  return async <T = Json>(
+    method: string,
+    apiPath: string,
+    opts: CallOptions = {},
+  ): Promise<Reply<T>> => {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      ...opts.headers,
+    };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.apiKey) headers['x-api-key'] = opts.apiKey;
     const res = await fetch(`${url}/api${apiPath}`, {
@@ -86,17 +97,37 @@ export async function newMerchant(
       device_name: 'Android Operator',
     },
   });
-  if (reg.status !== 201) throw new Error(`register answered ${reg.status}: ${JSON.stringify(reg.body)}`);
-  const me = await api<{ merchant: { id: number; api_key: string } }>('GET', '/me', { token: reg.body.token });
-  return { token: reg.body.token, apiKey: me.body.merchant.api_key, email, password, id: me.body.merchant.id };
+  if (reg.status !== 201)
+    throw new Error(`register answered ${reg.status}: ${JSON.stringify(reg.body)}`);
+  const me = await api<{ merchant: { id: number; api_key: string } }>('GET', '/me', {
+    token: reg.body.token,
+  });
+  return {
+    token: reg.body.token,
+    apiKey: me.body.merchant.api_key,
+    email,
+    password,
+    id: me.body.merchant.id,
+  };
 }
 
 /** A withdrawal request created the way a merchant's site does it. */
-export async function newWithdrawal(api: Api, apiKey: string, overrides: Json = {}): Promise<Json & { id: number }> {
+export async function newWithdrawal(
+  api: Api,
+  apiKey: string,
+  overrides: Json = {},
+): Promise<Json & { id: number }> {
   const res = await api<Json & { id: number }>('POST', '/merchant/withdrawals', {
     apiKey,
-    body: { provider: 'bKash', account_number: '01712345678', account_type: 'Personal', amount: 500, ...overrides },
+    body: {
+      provider: 'bKash',
+      account_number: '01712345678',
+      account_type: 'Personal',
+      amount: 500,
+      ...overrides,
+    },
   });
-  if (res.status !== 201) throw new Error(`withdrawal answered ${res.status}: ${JSON.stringify(res.body)}`);
+  if (res.status !== 201)
+    throw new Error(`withdrawal answered ${res.status}: ${JSON.stringify(res.body)}`);
   return res.body;
 }

@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
-import { newMerchant, newWithdrawal, startTestSandbox, type Json, type TestSandbox } from './testkit';
+import {
+  newMerchant,
+  newWithdrawal,
+  startTestSandbox,
+  type Json,
+  type TestSandbox,
+} from './testkit';
 
 let sb: TestSandbox;
 let m: Awaited<ReturnType<typeof newMerchant>>;
@@ -15,9 +21,14 @@ type Status = 'pending' | 'processing' | 'paid' | 'rejected';
 type Item = Json & { id: number; status: Status };
 
 const list = async (status: string) =>
-  (await sb.api<{ items: Item[] }>('GET', `/withdrawals?status=${status}`, { token: m.token })).body.items;
+  (await sb.api<{ items: Item[] }>('GET', `/withdrawals?status=${status}`, { token: m.token })).body
+    .items;
 
-const actionBody = { accept: {}, paid: { trx_id: '  9AB7CD3EF  ' }, reject: { note: ' ভুল নম্বর ' } } as const;
+const actionBody = {
+  accept: {},
+  paid: { trx_id: '  9AB7CD3EF  ' },
+  reject: { note: ' ভুল নম্বর ' },
+} as const;
 type Action = keyof typeof actionBody;
 
 const act = (id: number, action: Action, body: Json = actionBody[action]) =>
@@ -32,7 +43,9 @@ async function withdrawalIn(status: Status): Promise<number> {
   return id;
 }
 
-function outboxRows(withdrawalId: number): { event: string; target: string | null; payload: string }[] {
+function outboxRows(
+  withdrawalId: number,
+): { event: string; target: string | null; payload: string }[] {
   const db = new Database(sb.dbPath, { readonly: true });
   try {
     const rows = db.prepare('SELECT event, target, payload FROM outbox ORDER BY id').all() as {
@@ -40,7 +53,10 @@ function outboxRows(withdrawalId: number): { event: string; target: string | nul
       target: string | null;
       payload: string;
     }[];
-    return rows.filter((r) => (JSON.parse(r.payload) as { withdrawal: { id: number } }).withdrawal.id === withdrawalId);
+    return rows.filter(
+      (r) =>
+        (JSON.parse(r.payload) as { withdrawal: { id: number } }).withdrawal.id === withdrawalId,
+    );
   } finally {
     db.close();
   }
@@ -123,7 +139,8 @@ describe('filters', () => {
       clock = new Date(Date.UTC(2027, 0, 1, 0, i));
       ids[status] = await withdrawalIn(status);
     }
-    const idsOf = (items: Item[]) => items.map((w) => w.id).filter((id) => Object.values(ids).includes(id));
+    const idsOf = (items: Item[]) =>
+      items.map((w) => w.id).filter((id) => Object.values(ids).includes(id));
     expect(idsOf(await list('queue'))).toEqual([ids.processing, ids.pending]);
     expect(idsOf(await list('paid'))).toEqual([ids.paid]);
     expect(idsOf(await list('all'))).toEqual([ids.rejected, ids.paid, ids.processing, ids.pending]);
@@ -169,20 +186,29 @@ describe('transitions', () => {
   it('paid keeps the trimmed trx_id and reject the trimmed note; both record a webhook for the site', async () => {
     const paid = await withdrawalIn('pending');
     const res = await act(paid, 'paid');
-    expect(res.body).toMatchObject({ ok: true, item: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' } });
+    expect(res.body).toMatchObject({
+      ok: true,
+      item: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' },
+    });
     const rejected = await withdrawalIn('processing');
-    expect((await act(rejected, 'reject')).body).toMatchObject({ item: { status: 'rejected', note: 'ভুল নম্বর' } });
+    expect((await act(rejected, 'reject')).body).toMatchObject({
+      item: { status: 'rejected', note: 'ভুল নম্বর' },
+    });
 
     const [hook] = outboxRows(paid);
     expect(hook.event).toBe('withdrawal.paid');
     expect(hook.target).toBeNull();
-    expect(JSON.parse(hook.payload)).toMatchObject({ withdrawal: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' } });
+    expect(JSON.parse(hook.payload)).toMatchObject({
+      withdrawal: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' },
+    });
     expect(outboxRows(rejected)[0].event).toBe('withdrawal.rejected');
   });
 
   it('paid accepts an empty trx_id', async () => {
     const id = await withdrawalIn('processing');
-    expect((await act(id, 'paid', { trx_id: '' })).body).toMatchObject({ item: { status: 'paid', trx_id: '' } });
+    expect((await act(id, 'paid', { trx_id: '' })).body).toMatchObject({
+      item: { status: 'paid', trx_id: '' },
+    });
   });
 
   it.each([
@@ -213,7 +239,12 @@ describe('transitions', () => {
 
   it('of concurrent paid and reject calls only one wins', async () => {
     const id = await withdrawalIn('pending');
-    const results = await Promise.all([act(id, 'paid'), act(id, 'reject'), act(id, 'paid'), act(id, 'reject')]);
+    const results = await Promise.all([
+      act(id, 'paid'),
+      act(id, 'reject'),
+      act(id, 'paid'),
+      act(id, 'reject'),
+    ]);
     expect(results.filter((r) => r.status === 200)).toHaveLength(1);
     expect(outboxRows(id)).toHaveLength(1);
   });
