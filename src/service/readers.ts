@@ -18,7 +18,9 @@ export function textOf(value: Read, fallback: string): string {
       : String(value);
   }
   if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  if (typeof value === 'object') return JSON.stringify(value);
+  // Not a JSON value at all (an inherited property read by mistake): the default.
+  return fallback;
 }
 
 /** A flag counts only when it is exactly true. */
