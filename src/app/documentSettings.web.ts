@@ -1,0 +1,12 @@
+import { APP_TITLE, APP_LOCALE } from './appInfo';
+
+type DocumentLike = { title: string; documentElement: { lang: string } };
+
+/** The browser tab's title and the page language: the app's one locale, en-US. */
+export function applyDocumentSettings(
+  doc: DocumentLike | undefined = typeof document === 'undefined' ? undefined : document,
+): void {
+  if (doc === undefined) return;
+  doc.title = APP_TITLE;
+  doc.documentElement.lang = APP_LOCALE;
+}
