@@ -1,0 +1,119 @@
+/** The part of the Web Storage interface that the browser host keeps its state in. */
+export interface SimStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The stored sign-in: the only place the token is kept. */
+export const SESSION_KEY = 'velmor.sim.session';
+/** The sound choice, the service switch and the permission flags. */
+export const STATE_KEY = 'velmor.sim.state';
+/** The sync log, newest first. */
+export const LOGS_KEY = 'velmor.sim.logs';
+
+/** How many log lines are kept. */
+export const MAX_LOG_LINES = 50;
+
+export interface StoredSession {
+  token: string;
+  baseUrl: string;
+}
+
+export interface HostFlags {
+  soundEnabled: boolean;
+  serviceRunning: boolean;
+  smsGranted: boolean;
+  notifListenerGranted: boolean;
+  batteryIgnored: boolean;
+}
+
+const DEFAULT_FLAGS: HostFlags = {
+  soundEnabled: true,
+  serviceRunning: false,
+  smsGranted: false,
+  notifListenerGranted: false,
+  batteryIgnored: false,
+};
+
+/** Storage that lives as long as the page (for browsers that refuse Web Storage, and tests). */
+export function memoryStorage(): SimStorage & { readonly entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, String(value)),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+/**
+ * The host's state in storage, read leniently: a missing, unreadable or corrupted entry reads
+ * as its default (no session, sound on, everything else off, an empty log). Writes that the
+ * storage refuses (quota, privacy mode) fail the operation that made them, except log lines.
+ */
+export class SimStore {
+  constructor(private readonly storage: SimStorage) {}
+
+  session(): StoredSession | null {
+    const stored = this.read(SESSION_KEY);
+    if (typeof stored !== 'object' || stored === null) return null;
+    const { token, baseUrl } = stored as Record<string, unknown>;
+    return typeof token === 'string' && typeof baseUrl === 'string' ? { token, baseUrl } : null;
+  }
+
+  saveSession(session: StoredSession): void {
+    this.storage.setItem(SESSION_KEY, JSON.stringify(session));
+  }
+
+  clearSession(): void {
+    this.storage.removeItem(SESSION_KEY);
+  }
+
+  flags(): HostFlags {
+    const stored = this.read(STATE_KEY);
+    const flags = { ...DEFAULT_FLAGS };
+    if (typeof stored === 'object' && stored !== null) {
+      const record = stored as Record<string, unknown>;
+      for (const key of Object.keys(flags) as (keyof HostFlags)[]) {
+        if (typeof record[key] === 'boolean') flags[key] = record[key];
+      }
+    }
+    return flags;
+  }
+
+  /** Sets some flags; answers whether anything changed. */
+  setFlags(change: Partial<HostFlags>): boolean {
+    const flags = this.flags();
+    const next = { ...flags, ...change };
+    const changed = (Object.keys(change) as (keyof HostFlags)[]).some((k) => flags[k] !== next[k]);
+    this.storage.setItem(STATE_KEY, JSON.stringify(next));
+    return changed;
+  }
+
+  logs(): string[] {
+    const stored = this.read(LOGS_KEY);
+    return Array.isArray(stored)
+      ? stored.filter((line): line is string => typeof line === 'string')
+      : [];
+  }
+
+  /** Puts a line at the top of the log, dropping the oldest beyond the cap. Never throws. */
+  addLog(line: string): void {
+    try {
+      const lines = [line, ...this.logs()].slice(0, MAX_LOG_LINES);
+      this.storage.setItem(LOGS_KEY, JSON.stringify(lines));
+    } catch {
+      // A full or refused storage loses the line; the operation itself goes on.
+    }
+  }
+
+  private read(key: string): unknown {
+    try {
+      const text = this.storage.getItem(key);
+      return text === null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      return null;
+    }
+  }
+}
