@@ -94,7 +94,11 @@ describe('answers', () => {
 
   test.each([200, 400])('malformed UTF-8 fails the call (status %i)', async (status) => {
     // {"message":"<0xff>"}: a lenient decoder would read it as valid JSON.
-    const bytes = Buffer.concat([Buffer.from('{"message":"'), Buffer.from([0xff]), Buffer.from('"}')]);
+    const bytes = Buffer.concat([
+      Buffer.from('{"message":"'),
+      Buffer.from([0xff]),
+      Buffer.from('"}'),
+    ]);
     server.answer = reply(status, bytes);
     const error = await failureOf(VelmorApi.request('GET', '/me'));
     expectPlatformFailure(error);
@@ -123,23 +127,29 @@ describe('what is sent', () => {
     expect(signedOut.headers).not.toHaveProperty('authorization');
   });
 
-  test.each<HttpMethod>(['POST', 'PATCH', 'DELETE'])('%s sends the body as UTF-8 JSON', async (method) => {
-    const body = { note: 'ভুল নম্বর', amount: 150.5, is_active: 1, nested: { ok: true } };
-    await VelmorApi.request(method, '/x', body);
-    const [seen] = server.seen;
-    expect(seen.method).toBe(method);
-    expect(seen.body).toBe(JSON.stringify(body));
-    expect(Number(seen.headers['content-length'])).toBe(Buffer.byteLength(seen.body));
-  });
+  test.each<HttpMethod>(['POST', 'PATCH', 'DELETE'])(
+    '%s sends the body as UTF-8 JSON',
+    async (method) => {
+      const body = { note: 'ভুল নম্বর', amount: 150.5, is_active: 1, nested: { ok: true } };
+      await VelmorApi.request(method, '/x', body);
+      const [seen] = server.seen;
+      expect(seen.method).toBe(method);
+      expect(seen.body).toBe(JSON.stringify(body));
+      expect(Number(seen.headers['content-length'])).toBe(Buffer.byteLength(seen.body));
+    },
+  );
 
-  test.each<HttpMethod>(['GET', 'POST', 'PATCH', 'DELETE'])('%s without a body sends none', async (method) => {
-    await VelmorApi.request(method, '/x');
-    const [seen] = server.seen;
-    expect(seen.method).toBe(method);
-    expect(seen.body).toBe('');
-    expect(seen.headers).not.toHaveProperty('transfer-encoding');
-    expect(seen.headers['content-length'] ?? '0').toBe('0');
-  });
+  test.each<HttpMethod>(['GET', 'POST', 'PATCH', 'DELETE'])(
+    '%s without a body sends none',
+    async (method) => {
+      await VelmorApi.request(method, '/x');
+      const [seen] = server.seen;
+      expect(seen.method).toBe(method);
+      expect(seen.body).toBe('');
+      expect(seen.headers).not.toHaveProperty('transfer-encoding');
+      expect(seen.headers['content-length'] ?? '0').toBe('0');
+    },
+  );
 
   test('GET with a body is refused before anything is sent', async () => {
     const fetchSpy = jest.fn(nodeFetch);
@@ -258,7 +268,9 @@ describe('service origin', () => {
       VelmorApi.fetchImpl = fetchSpy;
       VelmorApi.origin = checkOrigin('http://example.com');
       expectApiError(
-        await failureOf(VelmorApi.request(method, '/auth/login', method === 'GET' ? undefined : {})),
+        await failureOf(
+          VelmorApi.request(method, '/auth/login', method === 'GET' ? undefined : {}),
+        ),
         'Service origin refused: http://example.com must use https (plain http only for a local address)',
       );
       expect(fetchSpy).not.toHaveBeenCalled();
@@ -301,8 +313,16 @@ describe('failureText', () => {
     ['the client’s failure: its message alone', new ApiError('Bad phone'), 'Bad phone'],
     ['an empty message stays empty', new ApiError(''), ''],
     ['a timeout: shown whole', new TimeoutError('late'), 'TimeoutError: late'],
-    ['a network failure: shown whole', new TypeError('Network request failed'), 'TypeError: Network request failed'],
-    ['a message that looks like ours: shown whole', new Error('Exception: x'), 'Error: Exception: x'],
+    [
+      'a network failure: shown whole',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+    [
+      'a message that looks like ours: shown whole',
+      new Error('Exception: x'),
+      'Error: Exception: x',
+    ],
     ['a thrown text', 'Exception: boom', 'boom'],
     ['a thrown value', 404, '404'],
   ])('%s', (_name, error, shown) => {

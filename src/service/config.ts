@@ -23,7 +23,11 @@ export function checkOrigin(raw: string): OriginCheck {
   }
   const extra = url.username + url.password + url.search + url.hash;
   if (extra !== '' || (url.pathname !== '/' && url.pathname !== '')) {
-    return { ok: false, origin, reason: `Service origin must be a scheme and host only: ${origin}` };
+    return {
+      ok: false,
+      origin,
+      reason: `Service origin must be a scheme and host only: ${origin}`,
+    };
   }
   const secure = url.protocol === 'https:';
   if (secure || (url.protocol === 'http:' && CLEAR_TEXT_HOSTS.has(url.hostname))) {

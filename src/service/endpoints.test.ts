@@ -1,7 +1,13 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiError } from './api';
-import { Service, idSegment, type AuthBody, type SmsFilter, type WithdrawFilter } from './endpoints';
+import {
+  Service,
+  idSegment,
+  type AuthBody,
+  type SmsFilter,
+  type WithdrawFilter,
+} from './endpoints';
 import type { JsonObject, JsonValue } from './json';
 import { textOf } from './readers';
 import { startServer, useServer, type TestServer } from './testServer';
@@ -61,7 +67,13 @@ describe('each endpoint: method, path and body as sent', () => {
       '/api/withdrawals/17/paid',
       '{"trx_id":"TRX9A"}',
     ],
-    ['paid, empty', () => Service.markWithdrawalPaid('17', ''), 'POST', '/api/withdrawals/17/paid', '{"trx_id":""}'],
+    [
+      'paid, empty',
+      () => Service.markWithdrawalPaid('17', ''),
+      'POST',
+      '/api/withdrawals/17/paid',
+      '{"trx_id":""}',
+    ],
     [
       'reject',
       () => Service.rejectWithdrawal('w-3', 'ভুল নম্বর'),
@@ -86,13 +98,30 @@ describe('each endpoint: method, path and body as sent', () => {
     [
       'add account',
       () =>
-        Service.addAccount({ label: '', account_type: 'Agent', account_number: '017', provider: 'Rocket' }),
+        Service.addAccount({
+          label: '',
+          account_type: 'Agent',
+          account_number: '017',
+          provider: 'Rocket',
+        }),
       'POST',
       '/api/accounts',
       '{"provider":"Rocket","account_number":"017","account_type":"Agent","label":""}',
     ],
-    ['switch on', () => Service.setAccountActive(5, true), 'PATCH', '/api/accounts/5', '{"is_active":1}'],
-    ['switch off', () => Service.setAccountActive(5, false), 'PATCH', '/api/accounts/5', '{"is_active":0}'],
+    [
+      'switch on',
+      () => Service.setAccountActive(5, true),
+      'PATCH',
+      '/api/accounts/5',
+      '{"is_active":1}',
+    ],
+    [
+      'switch off',
+      () => Service.setAccountActive(5, false),
+      'PATCH',
+      '/api/accounts/5',
+      '{"is_active":0}',
+    ],
     ['delete', () => Service.deleteAccount('ab12'), 'DELETE', '/api/accounts/ab12', ''],
   ])('%s', async (_name, call, method, path, body) => {
     expect(await sent(call)).toEqual([method, path, body]);
@@ -126,10 +155,13 @@ describe('list filters', () => {
     ]);
   });
 
-  test.each(['queue&page=2', 'all#', '', 'Queue'])('an unknown filter %j is refused', async (filter) => {
-    await refused(() => Service.withdrawals(filter as WithdrawFilter));
-    await refused(() => Service.smsPool(filter as SmsFilter));
-  });
+  test.each(['queue&page=2', 'all#', '', 'Queue'])(
+    'an unknown filter %j is refused',
+    async (filter) => {
+      await refused(() => Service.withdrawals(filter as WithdrawFilter));
+      await refused(() => Service.smsPool(filter as SmsFilter));
+    },
+  );
 });
 
 describe('record ids stay inside their path segment', () => {

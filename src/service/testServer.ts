@@ -37,7 +37,11 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-export function reply(status: number, body: string | Buffer = '', contentType = 'application/json') {
+export function reply(
+  status: number,
+  body: string | Buffer = '',
+  contentType = 'application/json',
+) {
   return (_request: SeenRequest, response: http.ServerResponse) => {
     response.writeHead(status, { 'content-type': contentType });
     response.end(body);
