@@ -153,6 +153,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
                   key={field.key}
                   mode="outlined"
                   label={field.label}
+                  accessibilityLabel={field.label}
                   value={fields[field.key]}
                   onChangeText={setField(field.key)}
                   keyboardType={field.keyboard}
@@ -164,6 +165,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             <TextInput
               mode="outlined"
               label="ইমেইল"
+              accessibilityLabel="ইমেইল"
               value={fields.email}
               onChangeText={setField('email')}
               keyboardType="email-address"
@@ -177,6 +179,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             <TextInput
               mode="outlined"
               label="পাসওয়ার্ড"
+              accessibilityLabel="পাসওয়ার্ড"
               value={fields.password}
               onChangeText={setField('password')}
               secureTextEntry={obscure}
