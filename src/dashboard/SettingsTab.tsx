@@ -1,13 +1,96 @@
-// Placeholder until the tab is built.
-import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, List, Switch, Tooltip } from 'react-native-paper';
 
+import { Palette } from '../ui/palette';
+import { MONO_FONT } from './rowParts';
+import {
+  copyApiKey,
+  logout,
+  maskApiKey,
+  merchantView,
+  setSoundAlert,
+  toggleDarkTheme,
+} from './settingsActions';
 import type { TabProps } from './tabProps';
 
-export function SettingsTab({ refreshControl }: TabProps) {
+const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
+const SOUND_ALERT = 'Withdraw সাউন্ড অ্যালার্ট';
+export const COPY_KEY_LABEL = 'API Key কপি করুন';
+
+/** The settings tab: profile, theme and sound switches, the API key, logout. */
+export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProps) {
+  const merchant = merchantView(snapshot.me);
+  const apiKey = merchant.apiKey;
   return (
-    <ScrollView refreshControl={refreshControl}>
-      <Text>settings</Text>
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.column}>
+      <Card mode="contained">
+        <List.Item
+          title={merchant.displayName}
+          titleStyle={styles.name}
+          description={merchant.contact}
+          left={(props) => <List.Icon {...props} icon="storefront" />}
+        />
+        <List.Item
+          title={DARK_MODE}
+          right={() => (
+            <View style={styles.trailing}>
+              {/* The root flips the theme and hands back the new isDark. */}
+              <Switch
+                value={isDark}
+                accessibilityLabel={DARK_MODE}
+                onValueChange={() => toggleDarkTheme(shell)}
+              />
+            </View>
+          )}
+        />
+        <List.Item
+          title={SOUND_ALERT}
+          right={() => (
+            <View style={styles.trailing}>
+              <Switch
+                value={snapshot.soundEnabled}
+                accessibilityLabel={SOUND_ALERT}
+                onValueChange={(on) => void setSoundAlert(shell, on)}
+              />
+            </View>
+          )}
+        />
+      </Card>
+      <Card mode="contained">
+        <List.Item
+          title="API Key (X-API-KEY)"
+          description={maskApiKey(apiKey)}
+          descriptionStyle={styles.key}
+          right={() => (
+            <View style={styles.trailing}>
+              <Tooltip title={COPY_KEY_LABEL}>
+                <IconButton
+                  icon="content-copy"
+                  accessibilityLabel={COPY_KEY_LABEL}
+                  onPress={() => copyApiKey(shell, apiKey)}
+                />
+              </Tooltip>
+            </View>
+          )}
+        />
+      </Card>
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={Palette.redAccent}
+        style={styles.logout}
+        onPress={() => void logout(shell)}
+      >
+        লগআউট করুন
+      </Button>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: 12, gap: 12 },
+  name: { fontWeight: 'bold' },
+  trailing: { justifyContent: 'center' },
+  key: { fontFamily: MONO_FONT, fontSize: 12 },
+  logout: { alignSelf: 'stretch', borderColor: Palette.redAccent },
+});
