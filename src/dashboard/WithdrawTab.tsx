@@ -3,7 +3,6 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
 import { cardMode, cardStyle, useAppTheme } from '../app/theme';
-import type { WithdrawFilter } from '../service/endpoints';
 import type { JsonObject } from '../service/json';
 import { textOf } from '../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../ui/palette';
