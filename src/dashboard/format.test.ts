@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { JsonValue } from '../service/json';
 import { _provColor, _tk } from './format';

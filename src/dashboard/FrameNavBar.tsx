@@ -1,0 +1,69 @@
+import { BottomNavigation } from 'react-native-paper';
+
+type Entry = {
+  key: string;
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+};
+
+/**
+ * The five entries, in tab order. The design system's "payments" icon has no outlined form in
+ * this icon set: both states use the stack of notes and the selected entry shows by its
+ * indicator; "sms" is the speech bubble with three dots.
+ */
+export const NAV_ENTRIES: readonly Entry[] = [
+  {
+    key: 'home',
+    title: 'হোম',
+    focusedIcon: 'view-dashboard',
+    unfocusedIcon: 'view-dashboard-outline',
+  },
+  { key: 'withdraw', title: 'উইথড্র', focusedIcon: 'cash-multiple', unfocusedIcon: 'cash-multiple' },
+  {
+    key: 'sms',
+    title: 'অটো-পে',
+    focusedIcon: 'message-processing',
+    unfocusedIcon: 'message-processing-outline',
+  },
+  { key: 'accounts', title: 'অ্যাকাউন্ট', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
+  { key: 'settings', title: 'সেটিংস', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
+];
+
+const WITHDRAW_ENTRY = 1;
+
+/** The accessible name of the withdrawals entry: its label, and the pending count when shown. */
+export function withdrawEntryLabel(pendingCount: number): string {
+  const title = NAV_ENTRIES[WITHDRAW_ENTRY].title;
+  return pendingCount >= 1 ? `${title}, ${pendingCount} অপেক্ষমান` : title;
+}
+
+type Props = {
+  tab: number;
+  /** Pending withdrawal requests; the badge shows from 1 up, with every digit. */
+  pendingCount: number;
+  onSelect: (index: number) => void;
+};
+
+export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
+  const showBadge = pendingCount >= 1;
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: tab, routes: NAV_ENTRIES as Entry[] }}
+      onTabPress={({ route }) =>
+        onSelect(NAV_ENTRIES.findIndex((entry) => entry.key === route.key))
+      }
+      getBadge={({ route }) =>
+        route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge
+          ? String(pendingCount)
+          : undefined
+      }
+      getAccessibilityLabel={({ route }) =>
+        route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key
+          ? withdrawEntryLabel(pendingCount)
+          : route.title
+      }
+      getTestID={({ route }) => `nav-${route.key}`}
+    />
+  );
+}
