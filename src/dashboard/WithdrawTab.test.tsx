@@ -10,7 +10,7 @@ import { DialogController, DialogHost } from '../ui/DialogHost';
 import { MONEY_GREEN, Palette } from '../ui/palette';
 import { shellDeps } from './shellTestKit';
 import { DashboardShellState } from './state';
-import { listKeys, REJECT_BUTTON_NAME, WithdrawTab, withdrawCardProbe } from './WithdrawTab';
+import { REJECT_BUTTON_NAME, WithdrawTab, withdrawCardProbe } from './WithdrawTab';
 
 function Harness({ shell, dialogs }: { shell: DashboardShellState; dialogs: DialogController }) {
   const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
@@ -232,11 +232,34 @@ describe('card redraws', () => {
     expect(card(3).getByText('PROCESSING')).toBeTruthy();
   });
 
-  it('keeps the order received and gives repeated or missing ids their own keys', () => {
-    expect(
-      listKeys([{ id: 1 }, { id: 'x' }, { id: 1 }, {}, { id: 'id:1~1' }, { id: null }]),
-    ).toEqual(['id:1', 'id:x', 'id:1~1', '#3', 'id:id:1~1', '#5']);
-    const tricky = listKeys([{ id: '1~1' }, { id: 1 }, { id: 1 }]);
-    expect(new Set(tricky).size).toBe(3);
+  it('builds only the cards in view of a long list', async () => {
+    const drawn = new Set<unknown>();
+    withdrawCardProbe.onRender = (record) => void drawn.add(record.id);
+    await mount(Array.from({ length: 2000 }, (_, i) => ({ ...pending, id: i })));
+    expect(drawn.size).toBeGreaterThan(0);
+    expect(drawn.size).toBeLessThan(100);
+    expect(drawn.has(0)).toBe(true);
+  });
+
+  it('shows every record in the order received, also with repeated or missing ids', async () => {
+    await mount([
+      { id: 9, account_number: 'first' },
+      { id: 9, account_number: 'second' },
+      { account_number: 'third' },
+      { id: 1, account_number: 'fourth' },
+    ]);
+    const numbers = screen
+      .getAllByText(/^(first|second|third|fourth)$/)
+      .map((node) => node.props.children);
+    expect(numbers).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
+  it('a poll that inserts a request at the top shows it first and keeps the rest', async () => {
+    const { poll } = await mount(records);
+    await poll([{ ...pending, id: 99, account_number: 'new' }, ...records]);
+    expect(screen.getAllByText(/^(new|01811000000)$/).map((n) => n.props.children)).toEqual([
+      'new',
+      ...records.map(() => '01811000000'),
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -37,26 +37,15 @@ export const withdrawCardProbe: { onRender: ((record: JsonObject) => void) | nul
 };
 
 /**
- * List keys: the record's id where it has one, its position where not, made unique so that
- * a repeated id cannot confuse the list.
+ * Cells are keyed by position, which costs nothing per refresh however long the list, and which
+ * no repeated or missing id can confuse. Cards keep no state of their own, so a cell that gets
+ * another record at its position simply draws that record.
  */
-export function listKeys(records: readonly JsonObject[]): string[] {
-  const used = new Set<string>();
-  return records.map((record, index) => {
-    const id = record.id;
-    const base = id === undefined || id === null ? `#${index}` : `id:${textOf(id, '')}`;
-    let key = base;
-    for (let n = 1; used.has(key); n++) key = `${base}~${n}`;
-    used.add(key);
-    return key;
-  });
-}
+const keyByPosition = (_item: JsonObject, index: number) => String(index);
 
 /** Tab 1: the withdrawal requests, with the filter row above them. */
 export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const { withdrawals, withdrawFilter } = snapshot;
-  const keys = useMemo(() => listKeys(withdrawals), [withdrawals]);
-  const keyExtractor = useCallback((_item: JsonObject, index: number) => keys[index], [keys]);
   const renderItem: ListRenderItem<JsonObject> = useCallback(
     ({ item }) => <WithdrawCard record={item} shell={shell} />,
     [shell],
@@ -85,7 +74,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
       </View>
       <FlatList<JsonObject>
         data={withdrawals}
-        keyExtractor={keyExtractor}
+        keyExtractor={keyByPosition}
         renderItem={renderItem}
         refreshControl={refreshControl}
         contentContainerStyle={empty ? styles.emptyContent : styles.listContent}

@@ -1,0 +1,122 @@
+/**
+ * Lists benchmark: the withdrawals tab drawn with 100 and with 10,000 requests, and one refresh
+ * applied to each (the whole list decoded anew, one request changed). A list that builds its
+ * cards as they scroll into view costs about the same for both sizes; the bar is a ratio of 2.
+ */
+import { act, render } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { darkTheme } from '../src/app/theme';
+import { shellDeps } from '../src/dashboard/shellTestKit';
+import { DashboardShellState } from '../src/dashboard/state';
+import type { DashboardSnapshot } from '../src/dashboard/types';
+import { WithdrawTab } from '../src/dashboard/WithdrawTab';
+import type { JsonObject } from '../src/service/json';
+
+const SMALL = 100;
+const LARGE = 10_000;
+const RUNS = 9;
+const BAR = 2;
+
+const PROVIDERS = ['bKash', 'Nagad', 'Rocket'];
+const STATUSES = ['pending', 'processing', 'paid', 'rejected'];
+
+function requests(count: number): JsonObject[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    provider: PROVIDERS[i % 3],
+    status: STATUSES[i % 4],
+    account_number: `017${String(10_000_000 + i)}`,
+    amount: 100 + (i % 50) * 25.5,
+    account_type: 'Personal',
+    reference: i % 2 === 0 ? `ORD-${i}` : '',
+    trx_id: i % 4 === 2 ? `TX${i}` : null,
+  }));
+}
+
+function snapshotOf(withdrawals: readonly JsonObject[]): DashboardSnapshot {
+  return {
+    tab: 1,
+    loading: false,
+    me: {},
+    status: {},
+    withdrawals,
+    smsPool: [],
+    withdrawFilter: 'queue',
+    smsFilter: 'all',
+    soundEnabled: true,
+  };
+}
+
+const shell = new DashboardShellState(shellDeps());
+const refreshControl = <RefreshControl refreshing={false} />;
+const tree = (snapshot: DashboardSnapshot) => (
+  <PaperProvider theme={darkTheme}>
+    <WithdrawTab shell={shell} snapshot={snapshot} refreshControl={refreshControl} isDark />
+  </PaperProvider>
+);
+
+/** One run: draw the tab, then apply a refresh; both timed, in milliseconds. */
+async function run(list: JsonObject[]): Promise<{ render: number; refresh: number }> {
+  const first = snapshotOf(list);
+  // The refresh decodes every record anew; one request has moved on.
+  const decoded = JSON.parse(JSON.stringify(list)) as JsonObject[];
+  decoded[0] = { ...decoded[0], status: 'processing' };
+  const second = snapshotOf(decoded);
+
+  // render and rerender each run inside act: the time includes the commit and its effects.
+  const t0 = performance.now();
+  const view = render(tree(first));
+  const t1 = performance.now();
+  view.rerender(tree(second));
+  const t2 = performance.now();
+  view.unmount();
+  await act(async () => {}); // lets the icon fonts and any pending work settle between runs
+  return { render: t1 - t0, refresh: t2 - t1 };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+it(`draws and refreshes ${LARGE} requests within ${BAR}x the time of ${SMALL}`, async () => {
+  const small = requests(SMALL);
+  const large = requests(LARGE);
+  // Warm-up: module loading, icon fonts and the JIT.
+  for (let i = 0; i < 3; i++) {
+    await run(small);
+    await run(large);
+  }
+  const times = {
+    small: [] as { render: number; refresh: number }[],
+    large: [] as typeof times.small,
+  };
+  for (let i = 0; i < RUNS; i++) {
+    // Interleaved, so that a slow moment of the machine falls on both sizes alike.
+    times.small.push(await run(small));
+    times.large.push(await run(large));
+  }
+  const m = (list: typeof times.small, key: 'render' | 'refresh') =>
+    median(list.map((t) => t[key]));
+  const ratios = {
+    render: m(times.large, 'render') / m(times.small, 'render'),
+    refresh: m(times.large, 'refresh') / m(times.small, 'refresh'),
+  };
+  console.log(
+    [
+      `median of ${RUNS} runs, ms:`,
+      `render ${SMALL}: ${m(times.small, 'render').toFixed(2)}  render ${LARGE}: ${m(times.large, 'render').toFixed(2)}`,
+      `refresh ${SMALL}: ${m(times.small, 'refresh').toFixed(2)}  refresh ${LARGE}: ${m(times.large, 'refresh').toFixed(2)}`,
+    ].join('\n'),
+  );
+  const file = process.env.VELMOR_BENCH_LISTS_RESULTS;
+  if (file) fs.writeFileSync(file, JSON.stringify(ratios));
+
+  expect(ratios.render).toBeLessThanOrEqual(BAR);
+  expect(ratios.refresh).toBeLessThanOrEqual(BAR);
+});
