@@ -64,7 +64,9 @@ export function VelmorApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View style={pageStyle(theme)}>{page}</View>
+        <View style={pageStyle(theme)} testID="app-page">
+          {page}
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,177 @@
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Without the native module the provider never learns the insets; the library's mock gives them.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The dashboard is someone else's screen: a stand-in that counts its mounts and keeps a state.
+jest.mock('../dashboard/DashboardShell', () => ({
+  DashboardShell: (props: DashboardProps) => mockDashboard(props),
+}));
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { DashboardProps } from '../dashboard/types';
+import { NativeBridge } from '../device/bridge';
+import type { DeviceChannel } from '../device/channel';
+import { FakeChannel } from '../device/fakeChannel';
+import { VelmorApi } from '../service/api';
+import { reply, startServer, useServer, type TestServer } from '../service/testServer';
+import { darkTheme, lightTheme, useAppTheme } from './theme';
+import { VelmorApp } from './VelmorApp';
+
+const mockMounts = { count: 0 };
+let mockProps: DashboardProps | null = null;
+/** The page colour of the theme at each drawing of the dashboard. */
+const mockPages: string[] = [];
+
+function mockDashboard(props: DashboardProps) {
+  return <FakeDashboard {...props} />;
+}
+
+function FakeDashboard(props: DashboardProps) {
+  const [presses, setPresses] = useState(0);
+  useEffect(() => {
+    mockMounts.count += 1;
+  }, []);
+  mockProps = props;
+  mockPages.push(useAppTheme().page);
+  return (
+    <View>
+      <Text>{`dark: ${props.isDark}`}</Text>
+      <Text>{`presses: ${presses}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => setPresses((n) => n + 1)}>
+        <Text>bump</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+let server: TestServer;
+let restoreClient: () => void;
+let previousChannel: DeviceChannel;
+let host: FakeChannel;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  restoreClient = useServer(server.origin);
+  server.seen.length = 0;
+  server.answer = reply(200, '{"id":1}');
+  host = FakeChannel.silentHost();
+  previousChannel = NativeBridge.useChannel(host);
+  mockMounts.count = 0;
+  mockProps = null;
+});
+afterEach(() => {
+  restoreClient();
+  NativeBridge.useChannel(previousChannel);
+});
+
+const pageColour = () => screen.getByTestId('app-page').props.style.backgroundColor;
+const signInShown = () => screen.queryByRole('button', { name: 'লগইন করুন' }) !== null;
+
+async function startSignedIn() {
+  host.answer('getSession', { token: 'tok-1' });
+  render(<VelmorApp />);
+  await screen.findByText('dark: true');
+}
+
+describe('VelmorApp start-up', () => {
+  it('shows the loading view until the host has answered, then the sign-in screen', async () => {
+    const session = host.defer('getSession');
+    render(<VelmorApp />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(signInShown()).toBe(false);
+    expect(pageColour()).toBe(darkTheme.page);
+
+    await act(async () => session.resolve({}));
+    await waitFor(() => expect(signInShown()).toBe(true));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('opens the dashboard, dark, when the stored token is accepted', async () => {
+    await startSignedIn();
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok-1');
+    expect(VelmorApi.token).toBe('tok-1');
+    expect(pageColour()).toBe(darkTheme.page);
+  });
+
+  it('falls back to the sign-in screen silently when the token is rejected', async () => {
+    server.answer = reply(401, '{"message":"Unauthenticated."}');
+    host.answer('getSession', { token: 'tok-1' });
+    render(<VelmorApp />);
+    await waitFor(() => expect(signInShown()).toBe(true));
+    expect(VelmorApi.token).toBe('');
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(host.methods()).toEqual(['getSession']);
+  });
+});
+
+describe('VelmorApp theme', () => {
+  it('changes the theme over 200 ms and keeps the dashboard as it was', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'bump' }));
+    expect(screen.getByText('presses: 1')).toBeTruthy();
+
+    mockPages.length = 0;
+    const started = Date.now();
+    await act(async () => mockProps?.onToggleTheme());
+    // The async act returns once the animation's frames have stopped coming.
+    const took = Date.now() - started;
+    expect(screen.getByText('dark: false')).toBeTruthy();
+    expect(pageColour()).toBe(lightTheme.page);
+    expect(took).toBeGreaterThanOrEqual(200);
+    expect(took).toBeLessThan(1000);
+    const between = mockPages.filter((c) => c !== darkTheme.page && c !== lightTheme.page);
+    expect(between.length).toBeGreaterThan(2);
+    expect(mockPages.at(-1)).toBe(lightTheme.page);
+
+    await act(async () => mockProps?.onToggleTheme());
+    expect(screen.getByText('dark: true')).toBeTruthy();
+    expect(pageColour()).toBe(darkTheme.page);
+
+    expect(screen.getByText('presses: 1')).toBeTruthy();
+    expect(mockMounts.count).toBe(1);
+  });
+});
+
+describe('VelmorApp sign-in and logout', () => {
+  it('replaces the sign-in screen by the dashboard after signing in', async () => {
+    host.answer('getSession', {});
+    server.answer = reply(200, '{"token":"new-tok"}');
+    render(<VelmorApp />);
+    await waitFor(() => expect(signInShown()).toBe(true));
+    fireEvent.changeText(screen.getByLabelText('ইমেইল'), 'op@example.com');
+    fireEvent.changeText(screen.getByLabelText('পাসওয়ার্ড'), 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'লগইন করুন' }));
+    expect(await screen.findByText('dark: true')).toBeTruthy();
+    expect(mockMounts.count).toBe(1);
+  });
+
+  it('shows a fresh sign-in screen on logout and a fresh dashboard after it', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'bump' }));
+    const callsBefore = host.calls.length;
+
+    act(() => mockProps?.onLogout());
+    expect(signInShown()).toBe(true);
+    expect(screen.getByLabelText('ইমেইল').props.value).toBe('');
+    expect(screen.queryByLabelText('আপনার নাম')).toBeNull();
+    // Logging out itself has already cleared the token and the host; the root leaves them.
+    expect(VelmorApi.token).toBe('tok-1');
+    expect(host.calls).toHaveLength(callsBefore);
+
+    server.answer = reply(200, '{"token":"tok-2"}');
+    fireEvent.changeText(screen.getByLabelText('ইমেইল'), 'op@example.com');
+    fireEvent.changeText(screen.getByLabelText('পাসওয়ার্ড'), 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'লগইন করুন' }));
+    expect(await screen.findByText('presses: 0')).toBeTruthy();
+    expect(mockMounts.count).toBe(2);
+  });
+});
