@@ -59,8 +59,10 @@ const tree = (snapshot: DashboardSnapshot) => (
   </PaperProvider>
 );
 
+type Timing = { render: number; refresh: number };
+
 /** One run: draw the tab, then apply a refresh; both timed, in milliseconds. */
-async function run(list: JsonObject[]): Promise<{ render: number; refresh: number }> {
+async function run(list: JsonObject[]): Promise<Timing> {
   const first = snapshotOf(list);
   // The refresh decodes every record anew; one request has moved on.
   const decoded = JSON.parse(JSON.stringify(list)) as JsonObject[];
@@ -92,17 +94,13 @@ it(`draws and refreshes ${LARGE} requests within ${BAR}x the time of ${SMALL}`, 
     await run(small);
     await run(large);
   }
-  const times = {
-    small: [] as { render: number; refresh: number }[],
-    large: [] as typeof times.small,
-  };
+  const times: Record<'small' | 'large', Timing[]> = { small: [], large: [] };
   for (let i = 0; i < RUNS; i++) {
     // Interleaved, so that a slow moment of the machine falls on both sizes alike.
     times.small.push(await run(small));
     times.large.push(await run(large));
   }
-  const m = (list: typeof times.small, key: 'render' | 'refresh') =>
-    median(list.map((t) => t[key]));
+  const m = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]));
   const ratios = {
     render: m(times.large, 'render') / m(times.small, 'render'),
     refresh: m(times.large, 'refresh') / m(times.small, 'refresh'),

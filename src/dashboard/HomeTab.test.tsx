@@ -44,19 +44,20 @@ async function mount(status: JsonObject, me: JsonObject = {}) {
   return { deps, shell, refreshAll };
 }
 
-const serviceSwitch = () => screen.getByRole('switch', { name: SERVICE_TITLE });
+const serviceSwitch = (checked?: boolean) =>
+  screen.getByRole('switch', { name: SERVICE_TITLE, checked });
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('HomeTab service card', () => {
   it('with an empty status the switch is off, with the stopped subtitle', async () => {
     await mount({});
-    expect(serviceSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(serviceSwitch(false)).toBeTruthy();
     expect(screen.getByText(SERVICE_OFF)).toBeTruthy();
   });
 
   it('a running service shows the switch on, with the running subtitle', async () => {
     await mount({ serviceRunning: true });
-    expect(serviceSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(serviceSwitch(true)).toBeTruthy();
     expect(screen.getByText(SERVICE_ON)).toBeTruthy();
   });
 
@@ -75,10 +76,10 @@ describe('HomeTab service card', () => {
     expect(calls).toEqual(['requestPermissions', 'startService']);
     expect(deps.device.getStatus).toHaveBeenCalledTimes(2);
     // Still the last known position while the refresh runs.
-    expect(serviceSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(serviceSwitch(false)).toBeTruthy();
 
     await act(async () => status.resolve({ serviceRunning: true }));
-    expect(serviceSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(serviceSwitch(true)).toBeTruthy();
   });
 
   it('switching off stops the service and refreshes silently', async () => {

@@ -42,7 +42,7 @@ export function HomeTab({
           accessibilityRole="switch"
           accessibilityLabel={SERVICE_TITLE}
           accessibilityHint={running ? SERVICE_ON : SERVICE_OFF}
-          accessibilityState={{ checked: running }}
+          aria-checked={running}
           onPress={() => void toggleService(shell, running)}
         >
           <View style={styles.switchRow}>

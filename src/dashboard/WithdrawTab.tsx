@@ -106,12 +106,8 @@ export const WithdrawCard = memo(
     const providerColour = _provColor(v.provider);
 
     return (
-      <Card
-        mode={cardMode(theme)}
-        style={[cardStyle(theme), styles.card]}
-        testID={`withdrawal-${textOf(record.id, '')}`}
-      >
-        <Card.Content style={styles.content}>
+      <Card mode={cardMode(theme)} style={[cardStyle(theme), styles.card]}>
+        <Card.Content style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
           <View style={styles.row}>
             <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
               <Text style={[styles.small, styles.bold, { color: providerColour }]}>

@@ -57,6 +57,11 @@ describe('DialogHost', () => {
     const { ask } = setup();
     ask();
     expect(screen.getByText('Withdraw Reject করবেন?')).toBeTruthy();
+    // Named for assistive technology (and browser tests) as a modal dialog.
+    expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props).toMatchObject({
+      'aria-label': 'Withdraw Reject করবেন?',
+      'aria-modal': true,
+    });
     expect(screen.getByLabelText('কারণ').props.value).toBe('Invalid number');
     expect(screen.getByLabelText('টাকা (৳)').props.value).toBe('');
     expect(screen.getByLabelText('টাকা (৳)').props.keyboardType).toBe('numeric');

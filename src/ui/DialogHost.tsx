@@ -12,11 +12,12 @@
  *
  * One dialog is shown at a time; a dialog asked for while another is open waits for it to close.
  * "বাতিল" answers false, the confirming button true, a tap outside or the back action no answer
- * (undefined). Each opening makes its fields anew from the spec. When the host leaves the
- * screen, every dialog still open or waiting is closed with no answer.
+ * (undefined); in a browser, Escape counts as the back action. Each opening makes its fields
+ * anew from the spec. When the host leaves the screen, every dialog still open or waiting is
+ * closed with no answer.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
@@ -115,49 +116,61 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   const setValue = (key: string, value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
 
+  // In a browser, Escape stands for the system back action.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose(undefined, values);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose, values]);
+
   return (
     <Dialog visible onDismiss={() => onClose(undefined, values)}>
-      <Dialog.Title>{spec.title}</Dialog.Title>
-      <Dialog.Content>
-        <View style={styles.fields}>
-          {spec.fields.map((field) =>
-            field.kind === 'select' ? (
-              <SelectField
-                key={field.key}
-                label={field.label}
-                options={field.options}
-                value={values[field.key] ?? ''}
-                onChange={(value) => setValue(field.key, value)}
-              />
-            ) : (
-              <TextInput
-                key={field.key}
-                mode="outlined"
-                label={field.label}
-                accessibilityLabel={field.label}
-                value={values[field.key] ?? ''}
-                onChangeText={(value) => setValue(field.key, value)}
-                keyboardType={field.keyboard ?? 'default'}
-                multiline={false}
-              />
-            ),
-          )}
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => onClose(false, values)}>
-          বাতিল
-        </Button>
-        <Button
-          mode="contained"
-          icon={spec.confirmIcon}
-          buttonColor={spec.danger ? Palette.red : undefined}
-          textColor={spec.danger ? '#FFFFFF' : undefined}
-          onPress={() => onClose(true, values)}
-        >
-          {spec.confirmLabel}
-        </Button>
-      </Dialog.Actions>
+      <View role="dialog" aria-modal aria-label={spec.title}>
+        <Dialog.Title>{spec.title}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.fields}>
+            {spec.fields.map((field) =>
+              field.kind === 'select' ? (
+                <SelectField
+                  key={field.key}
+                  label={field.label}
+                  options={field.options}
+                  value={values[field.key] ?? ''}
+                  onChange={(value) => setValue(field.key, value)}
+                />
+              ) : (
+                <TextInput
+                  key={field.key}
+                  mode="outlined"
+                  label={field.label}
+                  accessibilityLabel={field.label}
+                  value={values[field.key] ?? ''}
+                  onChangeText={(value) => setValue(field.key, value)}
+                  keyboardType={field.keyboard ?? 'default'}
+                  multiline={false}
+                />
+              ),
+            )}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onClose(false, values)}>
+            বাতিল
+          </Button>
+          <Button
+            mode="contained"
+            icon={spec.confirmIcon}
+            buttonColor={spec.danger ? Palette.red : undefined}
+            textColor={spec.danger ? '#FFFFFF' : undefined}
+            onPress={() => onClose(true, values)}
+          >
+            {spec.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }

@@ -35,7 +35,7 @@ export function SelectField({ label, options, value, onChange }: SelectFieldProp
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: value }}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen(true)}
           onLayout={onLayout}
           borderless
