@@ -1,7 +1,4 @@
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +11,8 @@ import { reply, startServer, useServer, type TestServer } from '../service/testS
 import { AuthScreen, HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from './AuthScreen';
 import { INVALID_INPUT_MESSAGE } from './signIn';
 import { darkTheme } from './theme';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const LOGIN = 'লগইন';
 const REGISTER = 'নতুন অ্যাকাউন্ট';
@@ -67,13 +66,14 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const submitButton = () => screen.getByRole('button', { name: /লগইন করুন|অ্যাকাউন্ট খুলুন/ });
-const isDisabled = (node: ReactTestInstance) => node.props.accessibilityState?.disabled === true;
+type Node = ReturnType<typeof screen.getByRole>;
+const isDisabled = (node: Node) => node.props.accessibilityState?.disabled === true;
 
 /** The text fields on screen, in order, with their keyboards. */
 function fieldsOnScreen(): [string, string | undefined][] {
   return screen.root
-    .findAll((node) => node.type === 'TextInput')
-    .map((node) => [node.props.accessibilityLabel, node.props.keyboardType]);
+    .findAll((node: Node) => node.type === 'TextInput')
+    .map((node: Node) => [node.props.accessibilityLabel, node.props.keyboardType]);
 }
 
 /** The one request sent, as the server read it. */

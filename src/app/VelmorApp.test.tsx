@@ -1,14 +1,3 @@
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-// Without the native module the provider never learns the insets; the library's mock gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// The dashboard is someone else's screen: a stand-in that counts its mounts and keeps a state.
-jest.mock('../dashboard/DashboardShell', () => ({
-  DashboardShell: (props: DashboardProps) => mockDashboard(props),
-}));
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -21,6 +10,17 @@ import { VelmorApi } from '../service/api';
 import { reply, startServer, useServer, type TestServer } from '../service/testServer';
 import { darkTheme, lightTheme, useAppTheme } from './theme';
 import { VelmorApp } from './VelmorApp';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Without the native module the provider never learns the insets; the library's mock gives them.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// A stand-in dashboard that counts its mounts, keeps a state of its own and logs its theme.
+jest.mock('../dashboard/DashboardShell', () => ({
+  DashboardShell: (props: DashboardProps) => mockDashboard(props),
+}));
 
 const mockMounts = { count: 0 };
 let mockProps: DashboardProps | null = null;
@@ -36,8 +36,11 @@ function FakeDashboard(props: DashboardProps) {
   useEffect(() => {
     mockMounts.count += 1;
   }, []);
-  mockProps = props;
-  mockPages.push(useAppTheme().page);
+  const { page } = useAppTheme();
+  useEffect(() => {
+    mockProps = props;
+    mockPages.push(page);
+  });
   return (
     <View>
       <Text>{`dark: ${props.isDark}`}</Text>

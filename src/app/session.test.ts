@@ -9,6 +9,7 @@ import { initSession } from './session';
 let server: TestServer;
 let restoreClient: () => void;
 let previousChannel: DeviceChannel;
+let host: FakeChannel;
 
 beforeAll(async () => {
   server = await startServer();
@@ -18,6 +19,8 @@ beforeEach(() => {
   restoreClient = useServer(server.origin);
   server.seen.length = 0;
   server.answer = reply(200, '{"id":1,"email":"op@example.com"}');
+  host = FakeChannel.silentHost();
+  previousChannel = NativeBridge.useChannel(host);
 });
 afterEach(() => {
   restoreClient();
@@ -25,9 +28,7 @@ afterEach(() => {
 });
 
 function hostWithSession(session: unknown): FakeChannel {
-  const fake = FakeChannel.silentHost().answer('getSession', session);
-  previousChannel = NativeBridge.useChannel(fake);
-  return fake;
+  return host.answer('getSession', session);
 }
 
 describe('initSession', () => {
@@ -86,8 +87,7 @@ describe('initSession', () => {
   });
 
   it('clears a token left on the client when the host fails', async () => {
-    const fake = FakeChannel.silentHost().fail('getSession', new Error('host gone'));
-    previousChannel = NativeBridge.useChannel(fake);
+    host.fail('getSession', new Error('host gone'));
     VelmorApi.token = 'left-over';
     await expect(initSession()).resolves.toBe(false);
     expect(VelmorApi.token).toBe('');
