@@ -36,6 +36,7 @@ async function mount(items: JsonObject[]) {
   shells.push(shell);
   render(<Harness shell={shell} dialogs={dialogs} />);
   await act(() => shell._refreshAll());
+  await act(async () => {}); // the icon fonts load
   deps.service.withdrawals.mockClear();
   const refreshAll = jest.spyOn(shell, '_refreshAll');
   const snack = jest.spyOn(shell, '_snack');
