@@ -342,8 +342,29 @@ export async function seeText(
   timeout?: number,
 ): Promise<Locator> {
   const found = shown(page.getByText(text, { exact: typeof text === 'string' })).first();
-  await found.waitFor({ state: 'visible', timeout });
+  try {
+    await found.waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    if (typeof text === 'string' && withDecomposedNukta(text) !== text) {
+      const misspelt = shown(page.getByText(withDecomposedNukta(text), { exact: true }));
+      if ((await misspelt.count()) > 0) {
+        throw new Error(
+          `"${text}" is shown spelt with a separate nukta sign (U+09BC) instead of the ` +
+            'precomposed letters য় U+09DF / ড় U+09DC',
+        );
+      }
+    }
+    throw error;
+  }
   return found;
+}
+
+/** The same Bengali text with য়, ড় and ঢ় written as letter plus nukta sign. */
+export function withDecomposedNukta(text: string): string {
+  return text
+    .replace(/\u09DF/g, '\u09AF\u09BC')
+    .replace(/\u09DC/g, '\u09A1\u09BC')
+    .replace(/\u09DD/g, '\u09A2\u09BC');
 }
 
 /** Waits until no match of `text` is shown. */
@@ -493,4 +514,30 @@ export function clipboardText(page: Page): Promise<string> {
 /** Waits until a snack message with `text` is shown. */
 export async function seeSnack(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await seeText(page, text, timeout);
+}
+
+/**
+ * The innermost card that shows `text` (cards are the page's own grouping of one record or
+ * one figure). A card's outer element is marked "<testID>-container", "card-container" by
+ * default.
+ */
+export function card(page: Page, text: string | RegExp): Locator {
+  return shown(
+    page.locator('[data-testid$="-container"]').filter({
+      has: page.getByText(text, { exact: typeof text === 'string' }),
+    }),
+  ).last();
+}
+
+/**
+ * Waits for the modal dialog with `title` and returns it. The toolkit's modal on the web is a
+ * surface marked "modal-surface" (it has no dialog role), headed by the dialog's title.
+ */
+export async function dialog(page: Page, title: string, timeout?: number): Promise<Locator> {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  const byRole = page.getByRole('dialog').filter({ has: heading });
+  const bySurface = page.getByTestId('modal-surface').filter({ has: heading });
+  const found = shown(byRole.or(bySurface)).last();
+  await found.waitFor({ state: 'visible', timeout });
+  return found;
 }
