@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DashboardProps } from '../dashboard/types';
@@ -141,6 +141,23 @@ describe('VelmorApp theme', () => {
 
     expect(screen.getByText('presses: 1')).toBeTruthy();
     expect(mockMounts.count).toBe(1);
+  });
+});
+
+describe('VelmorApp with effects run twice (development)', () => {
+  it('restores the session once and finishes a theme change', async () => {
+    host.answer('getSession', { token: 'tok-1' });
+    render(
+      <StrictMode>
+        <VelmorApp />
+      </StrictMode>,
+    );
+    await screen.findByText('dark: true');
+    expect(host.methods()).toEqual(['getSession']);
+    expect(server.seen).toHaveLength(1);
+
+    await act(async () => mockProps?.onToggleTheme());
+    expect(pageColour()).toBe(lightTheme.page);
   });
 });
 

@@ -17,11 +17,20 @@ export function useThemeTransition(mode: ThemeMode, durationMs = THEME_CHANGE_MS
 
   useEffect(() => {
     const current = blendRef.current;
-    if (current.to === mode) return undefined;
-    // With only two themes, the reverse path at 1 - t shows the same colours as t.
-    const start = current.from === mode ? 1 - current.t : 0;
+    if (current.to === mode && current.t >= 1) return undefined;
+    let from: ThemeMode;
+    let start: number;
+    if (current.to === mode) {
+      // A change that was stopped before its end (effects re-run) carries on.
+      from = current.from;
+      start = current.t;
+    } else {
+      // With only two themes, the reverse path at 1 - t shows the same colours as t.
+      from = current.to;
+      start = current.from === mode ? 1 - current.t : 0;
+    }
     const update = (t: number) => {
-      const next: Blend = { from: current.to, to: mode, t };
+      const next: Blend = { from, to: mode, t };
       blendRef.current = next;
       setBlend(next);
     };
