@@ -539,5 +539,108 @@ export async function dialog(page: Page, title: string, timeout?: number): Promi
   const bySurface = page.getByTestId('modal-surface').filter({ has: heading });
   const found = shown(byRole.or(bySurface)).last();
   await found.waitFor({ state: 'visible', timeout });
+  await settled(found);
   return found;
+}
+
+/** Picks `option` in the drop-down field named `label`. */
+export async function choose(page: Page, label: string, option: string): Promise<void> {
+  const item = shown(page.getByRole('menuitem', { name: option, exact: true })).first();
+  for (let attempt = 1; ; attempt += 1) {
+    await button(page, label).click();
+    try {
+      await item.waitFor({ state: 'visible', timeout: 3_000 });
+      break;
+    } catch (error) {
+      // As a person would: the menu did not open, so tap the field again.
+      if (attempt === 3) throw error;
+      console.warn(`e2e: the drop-down "${label}" did not open at tap ${attempt}; tapping again`);
+    }
+  }
+  await settled(item);
+  await item.click();
+  await item.waitFor({ state: 'hidden' });
+}
+
+/** A switch by its accessible name. */
+export function switchNamed(page: Page, name: string): Locator {
+  return shown(page.getByRole('switch', { name, exact: true })).first();
+}
+
+/** The token the service hands to the app at the sign-in that `submit` starts, read off the wire. */
+export async function tokenOfSignIn(page: Page, submit: () => Promise<void>): Promise<string> {
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (r) => /\/api\/auth\/(login|register)$/.test(r.url()) && r.request().method() === 'POST',
+    ),
+    submit(),
+  ]);
+  const body = (await response.json()) as { token?: string };
+  if (!body.token) throw new Error('the sign-in answer carries no token');
+  return body.token;
+}
+
+/** Signs in through the screen and returns the token the app got. */
+export async function signInForToken(
+  page: Page,
+  op: { email: string; password: string },
+): Promise<string> {
+  await seeSignIn(page);
+  await field(page, SIGN_IN.email).fill(op.email);
+  await field(page, SIGN_IN.password).fill(op.password);
+  const token = await tokenOfSignIn(page, () => button(page, SIGN_IN.login).click());
+  await seeDashboard(page);
+  return token;
+}
+
+/** Waits until the element has stopped moving (an opening animation has ended). */
+export async function settled(locator: Locator, timeout = 5_000): Promise<void> {
+  let last = '';
+  await eventually(
+    async () => {
+      // Position and the opacity of the element and its ancestors (fades count as moving).
+      const box = JSON.stringify([
+        await locator.boundingBox(),
+        await locator.evaluate((el) => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity;
+        }),
+      ]);
+      const still = box === last && box.endsWith(',1]');
+      last = box;
+      return still;
+    },
+    'the element keeps moving',
+    timeout,
+    100,
+  );
+}
+
+const inheritedDisabled = new Set<string>();
+
+/**
+ * Clicks a control. A control that is itself enabled but sits inside an element marked
+ * aria-disabled (a non-pressable list row, for one) is announced as disabled to assistive
+ * technology; such a control is still clicked, and a warning names it.
+ */
+export async function press(control: Locator): Promise<void> {
+  await control.waitFor({ state: 'visible' });
+  if (await control.isEnabled()) {
+    await control.click();
+    return;
+  }
+  const ownState = await control.evaluate(
+    (el) =>
+      (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true',
+  );
+  if (ownState) throw new Error(`${String(control)} is disabled`);
+  const name = String(control);
+  if (!inheritedDisabled.has(name)) {
+    inheritedDisabled.add(name);
+    console.warn(`e2e: ${name} sits inside an aria-disabled element; clicked all the same`);
+  }
+  await control.click({ force: true });
 }

@@ -12,6 +12,7 @@ import {
   seeText,
   SIGN_IN,
   signIn,
+  signInForToken,
   useWorld,
 } from './harness';
 
@@ -29,19 +30,6 @@ function apiCalls(page: Page): string[] {
     }
   });
   return calls;
-}
-
-/** The token the service handed to the app at sign-in, read off the wire. */
-async function tokenOfNextSignIn(page: Page, submit: () => Promise<void>): Promise<string> {
-  const [response] = await Promise.all([
-    page.waitForResponse(
-      (r) => r.url().endsWith('/api/auth/login') && r.request().method() === 'POST',
-    ),
-    submit(),
-  ]);
-  const body = (await response.json()) as { token?: string };
-  assert.ok(body.token, 'the login answer carries a token');
-  return body.token;
 }
 
 journey(world, 'invalid input shows the validation message and sends nothing', async (page) => {
@@ -120,11 +108,7 @@ journey(world, 'login reaches the dashboard and a reload restores the session', 
 
 journey(world, 'a revoked token falls back to the sign-in screen at start-up', async (page) => {
   const op = await world.api.newOperator();
-  await seeSignIn(page);
-  await field(page, SIGN_IN.email).fill(op.email);
-  await field(page, SIGN_IN.password).fill(op.password);
-  const token = await tokenOfNextSignIn(page, () => button(page, SIGN_IN.login).click());
-  await seeDashboard(page);
+  const token = await signInForToken(page, op);
 
   // Signed out elsewhere: the service no longer knows the app's token.
   await world.api.ok('POST', '/auth/logout', { token, body: {} });
