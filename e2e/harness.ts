@@ -151,9 +151,10 @@ export class SandboxClient {
   }
 
   /** A new operator account, registered the way the app registers. */
-  async newOperator(businessName = 'Dhaka Gadget House'): Promise<Operator> {
-    operatorCount += 1;
-    const email = `operator${operatorCount}.${process.pid}.${Date.now()}@velmor.test`;
+  async newOperator(
+    businessName = 'Dhaka Gadget House',
+    email = `operator${++operatorCount}.${process.pid}.${Date.now()}@velmor.test`,
+  ): Promise<Operator> {
     const password = 'secret-pass-42';
     const registered = await this.ok('POST', '/auth/register', {
       body: {
