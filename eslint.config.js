@@ -12,6 +12,22 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['error', 'warn'] }],
+      // Bengali letters with a nukta are written precomposed (য় U+09DF, ড় U+09DC, ঢ় U+09DD).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/\\u09BC/]',
+          message: 'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
+        },
+        {
+          selector: 'JSXText[value=/\\u09BC/]',
+          message: 'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/\\u09BC/]',
+          message: 'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
+        },
+      ],
     },
   },
   {

@@ -158,7 +158,7 @@ describe('HomeTab figures and log', () => {
     expect(colourOf('৳300')).toBe(Palette.amberAccent);
     expect(screen.getAllByText('7 টি')).toHaveLength(2);
     expect(screen.getByText('0 টি')).toBeTruthy();
-    expect(screen.getByText('3 টি রিকোয়েস্ট')).toBeTruthy();
+    expect(screen.getByText('3 টি রিকোয়েস্ট')).toBeTruthy();
     expect(screen.getByText('আজকের ডিপোজিট').props.numberOfLines).toBe(1);
   });
 
@@ -166,7 +166,7 @@ describe('HomeTab figures and log', () => {
     await mount({});
     expect(screen.getAllByText('৳0')).toHaveLength(4);
     expect(screen.getAllByText('0 টি')).toHaveLength(3);
-    expect(screen.getByText('0 টি রিকোয়েস্ট')).toBeTruthy();
+    expect(screen.getByText('0 টি রিকোয়েস্ট')).toBeTruthy();
   });
 
   it('the log card shows the first five entries in order, each by its text form', async () => {

@@ -19,7 +19,7 @@ import { MONO_FONT } from './rowParts';
 import type { TabProps } from './tabProps';
 
 export const SERVICE_TITLE = 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস';
-export const SERVICE_ON = 'ডিসপ্লে ছাড়াই SMS/Notification সিঙ্ক ও Withdraw মনিটর চালু';
+export const SERVICE_ON = 'ডিসপ্লে ছাড়াই SMS/Notification সিঙ্ক ও Withdraw মনিটর চালু';
 export const SERVICE_OFF = 'বন্ধ আছে — চালু করতে ট্যাপ করুন';
 
 /** Tab 0: the background service, the permission checklist, the figures and the sync log. */

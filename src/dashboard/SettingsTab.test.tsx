@@ -36,7 +36,7 @@ describe('SettingsTab', () => {
     expect(screen.getByText(' · ')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('API Key কপি করুন'));
     expect(deps.clipboard.setText.mock.calls).toEqual([['']]);
-    expect(snack).toHaveBeenCalledWith('API Key কপি হয়েছে');
+    expect(snack).toHaveBeenCalledWith('API Key কপি হয়েছে');
   });
 
   it('copy puts the whole key on the clipboard', async () => {

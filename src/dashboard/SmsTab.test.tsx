@@ -74,9 +74,9 @@ describe('SmsTab', () => {
     fireEvent.press(screen.getByText('TrxID যোগ'));
     await settle();
     expect(deps.device.testSmsParse).toHaveBeenCalledTimes(1);
-    expect(snack).toHaveBeenCalledWith('ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
+    expect(snack).toHaveBeenCalledWith('ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
     expect(timeouts.map((t) => t.ms)).toContain(2000);
-    expect(deps.dialogs.opened.map((d) => d.title)).toEqual(['ম্যানুয়াল TrxID যোগ করুন']);
+    expect(deps.dialogs.opened.map((d) => d.title)).toEqual(['ম্যানুয়াল TrxID যোগ করুন']);
   });
 
   it('a poll that changes nothing re-renders no row; a changed record re-renders its row', async () => {

@@ -72,7 +72,7 @@ afterEach(() => {
 describe('WithdrawTab', () => {
   it('shows the filter row and the empty text when there are no requests', async () => {
     await mount([]);
-    expect(screen.getByText('এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই')).toBeTruthy();
+    expect(screen.getByText('এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই')).toBeTruthy();
     for (const label of ['অপেক্ষমান', 'Paid', 'সকল']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByText('কপি নম্বর')).toBeNull();
   });
@@ -140,7 +140,7 @@ describe('WithdrawTab', () => {
     expect(card(2).getByText('৳0')).toBeTruthy();
     fireEvent.press(card(2).getByRole('button', { name: 'কপি টাকা' }));
     expect(deps.clipboard.setText).toHaveBeenCalledWith('');
-    expect(snack).toHaveBeenCalledWith('টাকা কপি হয়েছে');
+    expect(snack).toHaveBeenCalledWith('টাকা কপি হয়েছে');
   });
 
   it('a picked segment is shown at once and reloads with its filter', async () => {
@@ -175,7 +175,7 @@ describe('WithdrawTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'কনফার্ম Paid' }));
     await act(async () => {});
     expect(deps.service.markWithdrawalPaid.mock.calls).toEqual([[7, '9FX7QK2']]);
-    expect(snack).toHaveBeenCalledWith('Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে');
+    expect(snack).toHaveBeenCalledWith('Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে');
     expect(refreshAll).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Withdraw Paid কনফার্ম')).toBeNull();
   });
@@ -194,7 +194,7 @@ describe('WithdrawTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
     await act(async () => {});
     expect(deps.service.rejectWithdrawal.mock.calls).toEqual([[7, 'Invalid number']]);
-    expect(snack).toHaveBeenCalledWith('Rejected করা হয়েছে');
+    expect(snack).toHaveBeenCalledWith('Rejected করা হয়েছে');
   });
 
   it('a refused Paid is told and the list is left as it was', async () => {
@@ -213,7 +213,7 @@ describe('WithdrawTab', () => {
     deps.device.openMfsApp.mockResolvedValue(false);
     fireEvent.press(card(7).getByRole('button', { name: 'Rocket খুলুন' }));
     await act(async () => {});
-    expect(snack).toHaveBeenCalledWith('Rocket অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)');
+    expect(snack).toHaveBeenCalledWith('Rocket অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)');
   });
 });
 

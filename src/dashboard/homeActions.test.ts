@@ -172,7 +172,7 @@ describe('home figures', () => {
       today: { title: 'আজকের ডিপোজিট', amount: 1500, countLine: '7 টি' },
       week: { title: '৭ দিনের ডিপোজিট', amount: '9800.50', countLine: '7 টি' },
       month: { title: 'এই মাসের ডিপোজিট', amount: 0, countLine: '0 টি' },
-      pending: { title: 'অপেক্ষমান উইথড্র', amount: 300, countLine: '3 টি রিকোয়েস্ট' },
+      pending: { title: 'অপেক্ষমান উইথড্র', amount: 300, countLine: '3 টি রিকোয়েস্ট' },
     });
   });
 
@@ -186,7 +186,7 @@ describe('home figures', () => {
       [undefined, '0 টি'],
       [undefined, '0 টি'],
       [undefined, '0 টি'],
-      [undefined, '0 টি রিকোয়েস্ট'],
+      [undefined, '0 টি রিকোয়েস্ট'],
     ]);
   });
 });

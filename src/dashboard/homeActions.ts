@@ -67,7 +67,7 @@ export function homeFigures(stats: JsonObject): {
     pending: {
       title: 'অপেক্ষমান উইথড্র',
       amount: withdrawals.pending_total,
-      countLine: `${count(withdrawals.pending_count)} টি রিকোয়েস্ট`,
+      countLine: `${count(withdrawals.pending_count)} টি রিকোয়েস্ট`,
     },
   };
 }

@@ -106,7 +106,7 @@ describe('copyApiKey', () => {
     const shell = actionShell();
     copyApiKey(shell, key);
     expect(shell.deps.clipboard.setText.mock.calls).toEqual([[key]]);
-    expect(shell._snack.mock.calls).toEqual([['API Key কপি হয়েছে']]);
+    expect(shell._snack.mock.calls).toEqual([['API Key কপি হয়েছে']]);
   });
 
   it('does not wait for the clipboard, and tells a later refusal', async () => {
@@ -114,7 +114,7 @@ describe('copyApiKey', () => {
     let refuse: (e: Error) => void = () => {};
     shell.deps.clipboard.setText.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
     copyApiKey(shell, 'key');
-    expect(shell._snack.mock.calls).toEqual([['API Key কপি হয়েছে']]);
+    expect(shell._snack.mock.calls).toEqual([['API Key কপি হয়েছে']]);
     refuse(new Error('Clipboard write denied'));
     await new Promise((r) => setTimeout(r, 0));
     expect(shell._snack.mock.calls[1]).toEqual(['Error: Clipboard write denied']);

@@ -9,7 +9,7 @@ export type SettingsActionShell = Pick<
   'deps' | 'props' | '_snack' | 'setSoundEnabled'
 >;
 
-export const KEY_COPIED = 'API Key কপি হয়েছে';
+export const KEY_COPIED = 'API Key কপি হয়েছে';
 
 /** What the settings tab shows of the signed-in merchant. */
 export type MerchantView = { displayName: string; contact: string; apiKey: string };

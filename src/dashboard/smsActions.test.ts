@@ -20,7 +20,7 @@ describe('testSync', () => {
       await testSync(shell);
       expect(shell.deps.now).toHaveBeenCalledTimes(1);
       expect(shell.deps.device.testSmsParse).toHaveBeenCalledWith(`${HEAD}123456 at 19/12/2026`);
-      expect(shell._snack.mock.calls).toEqual([['ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে']]);
+      expect(shell._snack.mock.calls).toEqual([['ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে']]);
       expect(shell.timeouts.map((t) => t.ms)).toEqual([2000]);
       expect(shell._refreshAll).not.toHaveBeenCalled();
       shell.timeouts[0].fn();
@@ -69,7 +69,7 @@ describe('_showManualSmsDialog', () => {
     shell.deps.dialogs.answer(false);
     await _showManualSmsDialog(shell);
     const [spec] = shell.deps.dialogs.opened;
-    expect(spec.title).toBe('ম্যানুয়াল TrxID যোগ করুন');
+    expect(spec.title).toBe('ম্যানুয়াল TrxID যোগ করুন');
     expect(spec.confirmLabel).toBe('যোগ করুন');
     expect(spec.fields).toEqual([
       {

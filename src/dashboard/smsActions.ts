@@ -13,7 +13,7 @@ const TEST_MESSAGE_HEAD =
   'You have received Tk 150.00 from 01711000000. Fee Tk 0.00. Balance Tk 1500.00. TrxID VM';
 const TEST_MESSAGE_TAIL = ' at 19/12/2026';
 
-export const TEST_SYNC_SENT = 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে';
+export const TEST_SYNC_SENT = 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে';
 /** Time the host gets to sync the test message before the list is reloaded. */
 export const TEST_SYNC_REFRESH_DELAY_MS = 2000;
 
@@ -45,7 +45,7 @@ export async function testSync(shell: SmsActionShell): Promise<void> {
 /** The manual-entry dialog, made new at each opening. */
 export function manualSmsDialogSpec(): DialogSpec {
   return {
-    title: 'ম্যানুয়াল TrxID যোগ করুন',
+    title: 'ম্যানুয়াল TrxID যোগ করুন',
     fields: [
       { kind: 'select', key: 'provider', label: 'মাধ্যম', options: MFS_PROVIDERS, initial: 'bKash' },
       { kind: 'text', key: 'trxId', label: 'TrxID', initial: '', keyboard: 'default' },

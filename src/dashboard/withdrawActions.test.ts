@@ -124,9 +124,9 @@ describe('withdrawal actions', () => {
     copyAmount(s, null);
     expect(s.deps.clipboard.setText.mock.calls).toEqual([['01711000000'], ['500'], ['']]);
     expect(s._snack.mock.calls).toEqual([
-      ['নম্বর কপি হয়েছে'],
-      ['টাকা কপি হয়েছে'],
-      ['টাকা কপি হয়েছে'],
+      ['নম্বর কপি হয়েছে'],
+      ['টাকা কপি হয়েছে'],
+      ['টাকা কপি হয়েছে'],
     ]);
   });
 
@@ -141,7 +141,7 @@ describe('withdrawal actions', () => {
     await Promise.resolve();
     expect(s._snack.mock.calls).toEqual([
       ['Error: clipboard unavailable'],
-      ['টাকা কপি হয়েছে'],
+      ['টাকা কপি হয়েছে'],
       ['Error: denied'],
     ]);
   });
@@ -150,8 +150,8 @@ describe('withdrawal actions', () => {
 describe('open the provider app', () => {
   it.each([
     ['opened', true, []],
-    ['not installed', false, [['Nagad অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)']]],
-    ['no answer', null, [['Nagad অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)']]],
+    ['not installed', false, [['Nagad অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)']]],
+    ['no answer', null, [['Nagad অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)']]],
   ])('%s', async (_name, answer, snacks) => {
     const s = shell();
     s.deps.device.openMfsApp.mockResolvedValue(answer as boolean);
@@ -222,7 +222,7 @@ describe('paid and reject dialogs', () => {
     s.deps.dialogs.answer(true, typed);
     await _showPaidDialog(s, 'w-1');
     expect(s.deps.service.markWithdrawalPaid.mock.calls).toEqual([['w-1', sent]]);
-    expect(s._snack.mock.calls).toEqual([['Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে']]);
+    expect(s._snack.mock.calls).toEqual([['Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে']]);
     expect(s._refreshAll).toHaveBeenCalledTimes(1);
   });
 
@@ -235,7 +235,7 @@ describe('paid and reject dialogs', () => {
     s.deps.dialogs.answer(true, typed);
     await _showRejectDialog(s, 3);
     expect(s.deps.service.rejectWithdrawal.mock.calls).toEqual([[3, sent]]);
-    expect(s._snack.mock.calls).toEqual([['Rejected করা হয়েছে']]);
+    expect(s._snack.mock.calls).toEqual([['Rejected করা হয়েছে']]);
     expect(s._refreshAll).toHaveBeenCalledTimes(1);
   });
 

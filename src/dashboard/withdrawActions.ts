@@ -19,15 +19,15 @@ export const WITHDRAW_SEGMENTS: readonly { value: WithdrawFilter; label: string 
   { value: 'all', label: 'সকল' },
 ];
 
-export const EMPTY_WITHDRAWALS = 'এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই';
-export const NUMBER_COPIED = 'নম্বর কপি হয়েছে';
-export const AMOUNT_COPIED = 'টাকা কপি হয়েছে';
-export const PAID_DONE = 'Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে';
-export const REJECTED_DONE = 'Rejected করা হয়েছে';
+export const EMPTY_WITHDRAWALS = 'এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই';
+export const NUMBER_COPIED = 'নম্বর কপি হয়েছে';
+export const AMOUNT_COPIED = 'টাকা কপি হয়েছে';
+export const PAID_DONE = 'Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে';
+export const REJECTED_DONE = 'Rejected করা হয়েছে';
 export const REJECT_REASON = 'Invalid number';
 
 export function notInstalledText(provider: string): string {
-  return `${provider} অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)`;
+  return `${provider} অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)`;
 }
 
 /** What a card shows and its buttons use, read from the record with their defaults. */

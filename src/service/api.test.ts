@@ -56,7 +56,7 @@ describe('answers', () => {
     [200, '"text"', {}],
     [200, '42', {}],
     [200, 'null', {}],
-    [200, '{"m":"পেমেন্ট পাওয়া গেছে ৳"}', { m: 'পেমেন্ট পাওয়া গেছে ৳' }],
+    [200, '{"m":"পেমেন্ট পাওয়া গেছে ৳"}', { m: 'পেমেন্ট পাওয়া গেছে ৳' }],
   ])('%i %j succeeds', async (status, body, expected) => {
     server.answer = reply(status, body);
     await expect(VelmorApi.request('GET', '/me')).resolves.toEqual(expected);
