@@ -342,22 +342,37 @@ export async function seeText(
   text: string | RegExp,
   timeout?: number,
 ): Promise<Locator> {
-  const found = shown(page.getByText(text, { exact: typeof text === 'string' })).first();
-  try {
-    await found.waitFor({ state: 'visible', timeout });
-  } catch (error) {
-    if (typeof text === 'string' && withDecomposedNukta(text) !== text) {
-      const misspelt = shown(page.getByText(withDecomposedNukta(text), { exact: true }));
-      if ((await misspelt.count()) > 0) {
-        throw new Error(
-          `"${text}" is shown spelt with a separate nukta sign (U+09BC) instead of the ` +
-            'precomposed letters য় U+09DF / ড় U+09DC',
-        );
-      }
-    }
-    throw error;
-  }
+  const exact = typeof text === 'string';
+  const found = shown(page.getByText(text, { exact })).first();
+  await waitForSpelling(page, found, text, (t) => shown(page.getByText(t, { exact })), timeout);
   return found;
+}
+
+/**
+ * Waits for `found`; when `text` has letters with a nukta, the same text spelt with a separate
+ * nukta sign is watched for too, so that a misspelt text fails at once with a clear reason
+ * (also a snack message that closes again before the wait would end).
+ */
+async function waitForSpelling(
+  page: Page,
+  found: Locator,
+  text: string | RegExp,
+  locate: (text: string) => Locator,
+  timeout?: number,
+): Promise<void> {
+  if (typeof text !== 'string' || withDecomposedNukta(text) === text) {
+    await found.waitFor({ state: 'visible', timeout });
+    return;
+  }
+  const misspelt = locate(withDecomposedNukta(text)).first();
+  await found.or(misspelt).first().waitFor({ state: 'visible', timeout });
+  if ((await found.count()) === 0 && (await misspelt.count()) > 0) {
+    throw new Error(
+      `"${text}" is shown spelt with a separate nukta sign (U+09BC) instead of the ` +
+        'precomposed letters য় U+09DF / ড় U+09DC',
+    );
+  }
+  await found.waitFor({ state: 'visible', timeout });
 }
 
 /** The same Bengali text with য়, ড় and ঢ় written as letter plus nukta sign. */
@@ -535,11 +550,14 @@ export function card(page: Page, text: string | RegExp): Locator {
  * surface marked "modal-surface" (it has no dialog role), headed by the dialog's title.
  */
 export async function dialog(page: Page, title: string, timeout?: number): Promise<Locator> {
-  const heading = page.getByRole('heading', { name: title, exact: true });
-  const byRole = page.getByRole('dialog').filter({ has: heading });
-  const bySurface = page.getByTestId('modal-surface').filter({ has: heading });
-  const found = shown(byRole.or(bySurface)).last();
-  await found.waitFor({ state: 'visible', timeout });
+  const locate = (t: string) => {
+    const heading = page.getByRole('heading', { name: t, exact: true });
+    const byRole = page.getByRole('dialog').filter({ has: heading });
+    const bySurface = page.getByTestId('modal-surface').filter({ has: heading });
+    return shown(byRole.or(bySurface));
+  };
+  const found = locate(title).last();
+  await waitForSpelling(page, found, title, locate, timeout);
   await settled(found);
   return found;
 }
