@@ -15,11 +15,11 @@ import {
   signIn,
   switchNamed,
   TABS,
-  useWorld,
+  worldForThisFile,
   type Operator,
 } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 const EMPTY = 'আপনার bKash, Nagad বা Rocket নম্বর যোগ করুন';
 

@@ -14,11 +14,11 @@ import {
   seeText,
   signIn,
   TABS,
-  useWorld,
+  worldForThisFile,
   type Operator,
 } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 async function poolOf(op: Operator, filter = 'all'): Promise<Record<string, unknown>[]> {
   const answer = await world.api.ok('GET', `/sms-pool?status=${filter}`, { token: op.token });

@@ -11,10 +11,10 @@ import {
   seeText,
   signIn,
   STATUS_ON,
-  useWorld,
+  worldForThisFile,
 } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 journey(
   world,

@@ -3,7 +3,7 @@
  * temporary database, and headless Chromium at a phone-sized viewport.
  *
  * `scripts/e2e.mjs` exports the app once (with the sandbox origin baked in) and passes the
- * locations through the environment; each journey file calls `useWorld()` once at its top.
+ * locations through the environment; each journey file calls `worldForThisFile()` once at its top.
  */
 import { mkdtemp, mkdir, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -29,8 +29,7 @@ export interface E2eSettings {
   artifactsDir: string;
 }
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) {
     throw new Error(`${name} is not set: run the journeys through "npm run test:e2e"`);
   }
@@ -39,10 +38,10 @@ function required(name: string): string {
 
 export function settingsFromEnv(): E2eSettings {
   return {
-    chromiumPath: required('E2E_CHROMIUM'),
-    sandboxPort: Number(required('E2E_SANDBOX_PORT')),
-    webPort: Number(required('E2E_WEB_PORT')),
-    distDir: required('E2E_DIST'),
+    chromiumPath: required('E2E_CHROMIUM', process.env.E2E_CHROMIUM),
+    sandboxPort: Number(required('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_PORT)),
+    webPort: Number(required('E2E_WEB_PORT', process.env.E2E_WEB_PORT)),
+    distDir: required('E2E_DIST', process.env.E2E_DIST),
     artifactsDir: process.env.E2E_ARTIFACTS || path.join('e2e', 'artifacts'),
   };
 }
@@ -238,7 +237,7 @@ export interface World {
  * Starts the world before the file's journeys and stops it after them. Each `journey` gets its
  * own browser context; a failing one leaves a screenshot in the artifacts folder.
  */
-export function useWorld(): World {
+export function worldForThisFile(): World {
   const settings = settingsFromEnv();
   const contexts: BrowserContext[] = [];
   let tmp = '';
@@ -377,10 +376,11 @@ async function waitForSpelling(
 
 /** The same Bengali text with য়, ড় and ঢ় written as letter plus nukta sign. */
 export function withDecomposedNukta(text: string): string {
+  const nukta = String.fromCharCode(0x09bc);
   return text
-    .replace(/\u09DF/g, '\u09AF\u09BC')
-    .replace(/\u09DC/g, '\u09A1\u09BC')
-    .replace(/\u09DD/g, '\u09A2\u09BC');
+    .replace(/\u09DF/g, String.fromCharCode(0x09af) + nukta)
+    .replace(/\u09DC/g, String.fromCharCode(0x09a1) + nukta)
+    .replace(/\u09DD/g, String.fromCharCode(0x09a2) + nukta);
 }
 
 /** Waits until no match of `text` is shown. */

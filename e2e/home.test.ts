@@ -1,9 +1,18 @@
 /** The home tab against the sandbox: the service's figures and the background service switch. */
 import assert from 'node:assert/strict';
 
-import { card, journey, seeText, shown, signIn, STATUS_OFF, STATUS_ON, useWorld } from './harness';
+import {
+  card,
+  journey,
+  seeText,
+  shown,
+  signIn,
+  STATUS_OFF,
+  STATUS_ON,
+  worldForThisFile,
+} from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 const SERVICE = 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস';
 

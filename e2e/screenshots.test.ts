@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { card, journey, openTab, seeText, signIn, TABS, useWorld } from './harness';
+import { card, journey, openTab, seeText, signIn, TABS, worldForThisFile } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 const OUT_DIR = process.env.E2E_SCREENSHOTS || path.join('docs', 'screenshots');
 

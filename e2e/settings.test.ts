@@ -18,10 +18,10 @@ import {
   signInForToken,
   switchNamed,
   TABS,
-  useWorld,
+  worldForThisFile,
 } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
 

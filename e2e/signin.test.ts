@@ -13,10 +13,10 @@ import {
   SIGN_IN,
   signIn,
   signInForToken,
-  useWorld,
+  worldForThisFile,
 } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 const VALIDATION = 'সঠিক ইমেইল ও কমপক্ষে ৬ অক্ষরের পাসওয়ার্ড দিন';
 

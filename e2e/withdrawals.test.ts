@@ -13,11 +13,11 @@ import {
   seeText,
   signIn,
   TABS,
-  useWorld,
+  worldForThisFile,
   type Operator,
 } from './harness';
 
-const world = useWorld();
+const world = worldForThisFile();
 
 const EMPTY_QUEUE = 'এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই';
 

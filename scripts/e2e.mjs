@@ -46,8 +46,7 @@ function findChromium(env = process.env) {
   return undefined;
 }
 
-function portSetting(name, fallback) {
-  const raw = process.env[name];
+function portSetting(name, raw, fallback) {
   if (!raw) return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${name} must be a port number`);
@@ -107,8 +106,8 @@ async function main() {
   if (!chromiumPath) {
     fail('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   }
-  const sandboxPort = portSetting('E2E_SANDBOX_PORT', 8797);
-  const webPort = portSetting('E2E_WEB_PORT', 8798);
+  const sandboxPort = portSetting('E2E_SANDBOX_PORT', process.env.E2E_SANDBOX_PORT, 8797);
+  const webPort = portSetting('E2E_WEB_PORT', process.env.E2E_WEB_PORT, 8798);
   if (sandboxPort === webPort) fail('E2E_SANDBOX_PORT and E2E_WEB_PORT must differ');
   for (const [name, port] of [
     ['E2E_SANDBOX_PORT', sandboxPort],
