@@ -8,7 +8,14 @@ import { card, journey, openTab, seeText, signIn, TABS, worldForThisFile } from 
 
 const world = worldForThisFile();
 
-const OUT_DIR = process.env.E2E_SCREENSHOTS || path.join('docs', 'screenshots');
+/**
+ * The README's pictures are replaced only when asked (E2E_UPDATE_SCREENSHOTS=1), so that an
+ * ordinary test run leaves the work tree as it was; otherwise they go to the artifacts folder.
+ */
+const OUT_DIR =
+  process.env.E2E_UPDATE_SCREENSHOTS === '1'
+    ? path.join('docs', 'screenshots')
+    : path.join(process.env.E2E_ARTIFACTS || path.join('e2e', 'artifacts'), 'screenshots');
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
