@@ -20,6 +20,7 @@ module.exports = {
   displayName: 'bench',
   preset: app.preset,
   transformIgnorePatterns: app.transformIgnorePatterns,
+  setupFiles: app.setupFiles,
   roots: ['<rootDir>/bench'],
   testMatch: ['<rootDir>/bench/lists.bench.tsx'],
   testTimeout: 120000,

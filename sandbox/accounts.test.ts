@@ -1,13 +1,6 @@
-import { newMerchant, startTestSandbox, type Json, type TestSandbox } from './testkit';
+import { sandboxForFile, type Json } from './testkit';
 
-let sb: TestSandbox;
-let m: Awaited<ReturnType<typeof newMerchant>>;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  m = await newMerchant(sb.api);
-});
-afterAll(() => sb.dispose());
+const { sb, m } = sandboxForFile();
 
 type Account = Json & { id: number; is_active: number };
 const accounts = async () =>

@@ -2,20 +2,17 @@
 import {
   newMerchant,
   newWithdrawal,
-  startTestSandbox,
+  sandboxForFile,
   type Json,
-  type TestSandbox,
+  type TestMerchant,
 } from './testkit';
 
-let sb: TestSandbox;
-let a: Awaited<ReturnType<typeof newMerchant>>;
-let b: Awaited<ReturnType<typeof newMerchant>>;
+const { sb, m: a } = sandboxForFile();
+let b: TestMerchant;
 const ids = { withdrawal: 0, account: 0, entry: 0 };
 const UNKNOWN = 987654;
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
-  a = await newMerchant(sb.api);
   b = await newMerchant(sb.api);
   ids.withdrawal = (await newWithdrawal(sb.api, a.apiKey)).id;
   const account = await sb.api<{ item: { id: number } }>('POST', '/accounts', {
@@ -29,7 +26,6 @@ beforeAll(async () => {
   });
   ids.entry = entry.body.id;
 });
-afterAll(() => sb.dispose());
 
 type Kind = keyof typeof ids;
 const endpoints: [string, string, Kind, Json | undefined][] = [

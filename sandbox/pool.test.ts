@@ -1,14 +1,7 @@
-import { newMerchant, startTestSandbox, type Json, type TestSandbox } from './testkit';
+import { newMerchant, sandboxForFile, type Json } from './testkit';
 
-let sb: TestSandbox;
-let m: Awaited<ReturnType<typeof newMerchant>>;
 let clock = new Date('2026-12-30T04:00:00Z');
-
-beforeAll(async () => {
-  sb = await startTestSandbox({ now: () => clock });
-  m = await newMerchant(sb.api);
-});
-afterAll(() => sb.dispose());
+const { sb, m } = sandboxForFile({ now: () => clock });
 
 type Entry = Json & { id: number; transaction_id: string; status: string };
 

@@ -18,7 +18,9 @@ import {
   PROVIDERS,
   WITHDRAWAL_FILTERS,
   type AccountType,
+  type NewPoolEntry,
   type PoolFilter,
+  type PoolRecord,
   type Provider,
   type Store,
   type WithdrawalAction,
@@ -140,6 +142,15 @@ function filterOf<F extends string>(
   return value as F;
 }
 
+/** The pool entry of a payment, typed by the operator or captured by the device host. */
+function paymentEntry(payment: PaymentBody) {
+  return {
+    provider: payment.provider,
+    transaction_id: transactionId(payment.transaction_id),
+    amountPaisa: toPaisa(payment.amount),
+  };
+}
+
 function optionalText(raw: string | undefined): string {
   return (raw ?? '').trim();
 }
@@ -155,6 +166,15 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
   function rethrowDuplicate(err: unknown, message: string): never {
     if (err instanceof Duplicate) throw new HttpError(409, message);
     throw err;
+  }
+
+  /** Adds a payment to the pool; the merchant's pool takes each TrxID once. */
+  function addPayment(merchantId: number, entry: NewPoolEntry): PoolRecord {
+    try {
+      return store.addPoolEntry(merchantId, entry);
+    } catch (err) {
+      rethrowDuplicate(err, MSG.duplicateTrxId);
+    }
   }
 
   // Sign-in: no authentication.
@@ -296,19 +316,8 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
         },
       },
       async (req, reply) => {
-        const entry = {
-          provider: req.body.provider,
-          transaction_id: transactionId(req.body.transaction_id),
-          amountPaisa: toPaisa(req.body.amount),
-          source: 'manual' as const,
-        };
-        try {
-          return reply
-            .code(201)
-            .send({ ok: true, item: store.addPoolEntry(req.merchantId, entry) });
-        } catch (err) {
-          rethrowDuplicate(err, MSG.duplicateTrxId);
-        }
+        const item = addPayment(req.merchantId, { ...paymentEntry(req.body), source: 'manual' });
+        return reply.code(201).send({ ok: true, item });
       },
     );
 
@@ -330,21 +339,14 @@ export async function apiRoutes(app: FastifyInstance, { store }: { store: Store 
         },
       },
       async (req, reply) => {
-        const entry = {
-          provider: req.body.provider,
-          transaction_id: transactionId(req.body.transaction_id),
-          amountPaisa: toPaisa(req.body.amount),
-          source: 'sms' as const,
+        const item = addPayment(req.merchantId, {
+          ...paymentEntry(req.body),
+          source: 'sms',
           sender_number: optionalText(req.body.sender_number),
           receivedAt: receivedAt(req.body.received_at),
           body: req.body.body ?? null,
-        };
-        try {
-          const item = store.addPoolEntry(req.merchantId, entry);
-          return reply.code(201).send({ ok: true, id: item.id });
-        } catch (err) {
-          rethrowDuplicate(err, MSG.duplicateTrxId);
-        }
+        });
+        return reply.code(201).send({ ok: true, id: item.id });
       },
     );
 

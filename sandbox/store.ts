@@ -205,11 +205,23 @@ function poolRecord({ amount_paisa, ...row }: PoolRow): PoolRecord {
 
 const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
-const ACCOUNT_COLUMNS = 'id, provider, account_number, account_type, label, is_active, created_at';
-const WITHDRAWAL_COLUMNS =
-  'id, provider, amount_paisa, account_number, account_type, status, reference, trx_id, note, created_at, updated_at';
-const POOL_COLUMNS =
-  'id, provider, transaction_id, amount_paisa, source, sender_number, received_at, status, created_at, claimed_at';
+/** A table of merchant records and the columns a record is read from. */
+type RecordTable = { name: string; columns: string };
+
+const ACCOUNTS: RecordTable = {
+  name: 'accounts',
+  columns: 'id, provider, account_number, account_type, label, is_active, created_at',
+};
+const WITHDRAWALS: RecordTable = {
+  name: 'withdrawals',
+  columns:
+    'id, provider, amount_paisa, account_number, account_type, status, reference, trx_id, note, created_at, updated_at',
+};
+const POOL: RecordTable = {
+  name: 'sms_pool',
+  columns:
+    'id, provider, transaction_id, amount_paisa, source, sender_number, received_at, status, created_at, claimed_at',
+};
 
 export class Store {
   constructor(
@@ -219,6 +231,28 @@ export class Store {
 
   private stamp(at?: Date | null): string {
     return (at ?? this.now()).toISOString();
+  }
+
+  /** One record of the merchant by id. */
+  private recordById<Row>(table: RecordTable, merchantId: number, id: number): Row | undefined {
+    return this.db
+      .prepare(`SELECT ${table.columns} FROM ${table.name} WHERE id = ? AND merchant_id = ?`)
+      .get(id, merchantId) as Row | undefined;
+  }
+
+  /** The merchant's records in one of these statuses, newest first. */
+  private recordsIn<Row>(
+    table: RecordTable,
+    merchantId: number,
+    statuses: readonly string[],
+  ): Row[] {
+    return this.db
+      .prepare(
+        `SELECT ${table.columns} FROM ${table.name}
+         WHERE merchant_id = ? AND status IN (${placeholders(statuses.length)})
+         ORDER BY created_at DESC, id DESC`,
+      )
+      .all(merchantId, ...statuses) as Row[];
   }
 
   // Merchants and sessions
@@ -298,14 +332,12 @@ export class Store {
 
   listAccounts(merchantId: number): AccountRecord[] {
     return this.db
-      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE merchant_id = ? ORDER BY id`)
+      .prepare(`SELECT ${ACCOUNTS.columns} FROM accounts WHERE merchant_id = ? ORDER BY id`)
       .all(merchantId) as AccountRow[];
   }
 
   private account(merchantId: number, id: number): AccountRecord | undefined {
-    return this.db
-      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = ? AND merchant_id = ?`)
-      .get(id, merchantId) as AccountRow | undefined;
+    return this.recordById<AccountRow>(ACCOUNTS, merchantId, id);
   }
 
   /** Throws Duplicate when the merchant already has this provider and number. */
@@ -349,21 +381,13 @@ export class Store {
   // Withdrawals
 
   listWithdrawals(merchantId: number, filter: WithdrawalFilter): WithdrawalRecord[] {
-    const statuses = WITHDRAWAL_FILTERS[filter];
-    const rows = this.db
-      .prepare(
-        `SELECT ${WITHDRAWAL_COLUMNS} FROM withdrawals
-         WHERE merchant_id = ? AND status IN (${placeholders(statuses.length)})
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(merchantId, ...statuses) as WithdrawalRow[];
-    return rows.map(withdrawalRecord);
+    return this.recordsIn<WithdrawalRow>(WITHDRAWALS, merchantId, WITHDRAWAL_FILTERS[filter]).map(
+      withdrawalRecord,
+    );
   }
 
   private withdrawalRow(merchantId: number, id: number): WithdrawalRow | undefined {
-    return this.db
-      .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM withdrawals WHERE id = ? AND merchant_id = ?`)
-      .get(id, merchantId) as WithdrawalRow | undefined;
+    return this.recordById<WithdrawalRow>(WITHDRAWALS, merchantId, id);
   }
 
   /** Throws Duplicate when a non-empty reference is already used by this merchant. */
@@ -440,21 +464,11 @@ export class Store {
   // SMS pool
 
   listPool(merchantId: number, filter: PoolFilter): PoolRecord[] {
-    const statuses = POOL_FILTERS[filter];
-    const rows = this.db
-      .prepare(
-        `SELECT ${POOL_COLUMNS} FROM sms_pool
-         WHERE merchant_id = ? AND status IN (${placeholders(statuses.length)})
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(merchantId, ...statuses) as PoolRow[];
-    return rows.map(poolRecord);
+    return this.recordsIn<PoolRow>(POOL, merchantId, POOL_FILTERS[filter]).map(poolRecord);
   }
 
   private poolRow(merchantId: number, id: number): PoolRow | undefined {
-    return this.db
-      .prepare(`SELECT ${POOL_COLUMNS} FROM sms_pool WHERE id = ? AND merchant_id = ?`)
-      .get(id, merchantId) as PoolRow | undefined;
+    return this.recordById<PoolRow>(POOL, merchantId, id);
   }
 
   /** Throws Duplicate when the merchant already has this TrxID for this provider (case-insensitive). */
@@ -497,7 +511,7 @@ export class Store {
     const run = this.db.transaction((): ClaimResult => {
       const rows = this.db
         .prepare(
-          `SELECT ${POOL_COLUMNS} FROM sms_pool
+          `SELECT ${POOL.columns} FROM sms_pool
            WHERE merchant_id = ? AND transaction_id = ? AND amount_paisa = ?${provider ? ' AND provider = ?' : ''}`,
         )
         .all(merchantId, transactionId, amountPaisa, ...(provider ? [provider] : [])) as PoolRow[];
@@ -519,7 +533,7 @@ export class Store {
   oldestUnclaimed(merchantId: number): PoolRecord | undefined {
     const row = this.db
       .prepare(
-        `SELECT ${POOL_COLUMNS} FROM sms_pool WHERE merchant_id = ? AND status = 'unclaimed' ORDER BY created_at, id LIMIT 1`,
+        `SELECT ${POOL.columns} FROM sms_pool WHERE merchant_id = ? AND status = 'unclaimed' ORDER BY created_at, id LIMIT 1`,
       )
       .get(merchantId) as PoolRow | undefined;
     return row && poolRecord(row);

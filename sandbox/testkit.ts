@@ -78,11 +78,20 @@ export async function startTestSandbox(opts: SandboxOptions = {}): Promise<TestS
 
 let serial = 0;
 
-/** Registers a fresh merchant; answers its token, API key and credentials. */
+/** A registered merchant: its token, API key, credentials and id. */
+export interface TestMerchant {
+  token: string;
+  apiKey: string;
+  email: string;
+  password: string;
+  id: number;
+}
+
+/** Registers a fresh merchant. */
 export async function newMerchant(
   api: Api,
   fields: Partial<Record<'email' | 'password' | 'business_name', string>> = {},
-): Promise<{ token: string; apiKey: string; email: string; password: string; id: number }> {
+): Promise<TestMerchant> {
   serial += 1;
   const email = fields.email ?? `merchant${serial}-${Date.now()}@shop.test`;
   const password = fields.password ?? 'secret123';
@@ -130,4 +139,37 @@ export async function newWithdrawal(
   if (res.status !== 201)
     throw new Error(`withdrawal answered ${res.status}: ${JSON.stringify(res.body)}`);
   return res.body;
+}
+
+/** The sandbox of a test file, usable from its first test on. */
+export interface FileSandbox {
+  api: Api;
+  readonly dbPath: string;
+}
+
+/**
+ * For a test file: one sandbox for the whole file (removed after it), and a merchant registered
+ * on it before the first test. Call at the file's top.
+ */
+export function sandboxForFile(opts: SandboxOptions = {}): { sb: FileSandbox; m: TestMerchant } {
+  let started: TestSandbox | undefined;
+  const current = (): TestSandbox => {
+    if (started === undefined) throw new Error('the sandbox starts before the first test');
+    return started;
+  };
+  const sb: FileSandbox = {
+    api: <T = Json>(method: string, apiPath: string, callOpts?: CallOptions) =>
+      current().api<T>(method, apiPath, callOpts),
+    get dbPath() {
+      return current().dbPath;
+    },
+  };
+  // Filled in once the merchant is registered.
+  const m: TestMerchant = { token: '', apiKey: '', email: '', password: '', id: 0 };
+  beforeAll(async () => {
+    started = await startTestSandbox(opts);
+    Object.assign(m, await newMerchant(started.api));
+  });
+  afterAll(() => started?.dispose());
+  return { sb, m };
 }

@@ -1,21 +1,8 @@
 import Database from 'better-sqlite3';
-import {
-  newMerchant,
-  newWithdrawal,
-  startTestSandbox,
-  type Json,
-  type TestSandbox,
-} from './testkit';
+import { newMerchant, newWithdrawal, sandboxForFile, type Json } from './testkit';
 
-let sb: TestSandbox;
-let m: Awaited<ReturnType<typeof newMerchant>>;
 let clock = new Date('2026-12-30T04:00:00Z');
-
-beforeAll(async () => {
-  sb = await startTestSandbox({ now: () => clock });
-  m = await newMerchant(sb.api);
-});
-afterAll(() => sb.dispose());
+const { sb, m } = sandboxForFile({ now: () => clock });
 
 type Status = 'pending' | 'processing' | 'paid' | 'rejected';
 type Item = Json & { id: number; status: Status };

@@ -2,17 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NativeBridge } from '../device/bridge';
-import type { DeviceChannel } from '../device/channel';
-import { FakeChannel } from '../device/fakeChannel';
+import { hostEachTest } from '../device/fakeChannel';
 import { VelmorApi } from '../service/api';
 import { checkOrigin } from '../service/config';
-import { reply, startServer, useServer, type TestServer } from '../service/testServer';
+import { reply, serveEachTest } from '../service/testServer';
 import { AuthScreen, HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from './AuthScreen';
 import { INVALID_INPUT_MESSAGE } from './signIn';
 import { darkTheme } from './theme';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const LOGIN = 'লগইন';
 const REGISTER = 'নতুন অ্যাকাউন্ট';
@@ -29,26 +25,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let server: TestServer;
-let restoreClient: () => void;
-let previousChannel: DeviceChannel;
-let host: FakeChannel;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restoreClient = useServer(server.origin);
-  server.seen.length = 0;
-  server.answer = reply(200, '{"token":"tok-9","user":{"id":1}}');
-  host = FakeChannel.silentHost();
-  previousChannel = NativeBridge.useChannel(host);
-});
-afterEach(() => {
-  restoreClient();
-  NativeBridge.useChannel(previousChannel);
-});
+const server = serveEachTest(reply(200, '{"token":"tok-9","user":{"id":1}}'));
+const host = hostEachTest();
 
 function renderScreen() {
   const onLoggedIn = jest.fn();

@@ -3,20 +3,12 @@ import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DashboardProps } from '../dashboard/types';
-import { NativeBridge } from '../device/bridge';
-import type { DeviceChannel } from '../device/channel';
-import { FakeChannel } from '../device/fakeChannel';
+import { hostEachTest } from '../device/fakeChannel';
 import { VelmorApi } from '../service/api';
-import { reply, startServer, useServer, type TestServer } from '../service/testServer';
+import { reply, serveEachTest } from '../service/testServer';
 import { darkTheme, lightTheme, useAppTheme } from './theme';
 import { VelmorApp } from './VelmorApp';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-// Without the native module the provider never learns the insets; the library's mock gives them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // A stand-in dashboard that counts its mounts, keeps a state of its own and logs its theme.
 jest.mock('../dashboard/DashboardShell', () => ({
   DashboardShell: (props: DashboardProps) => mockDashboard(props),
@@ -52,27 +44,11 @@ function FakeDashboard(props: DashboardProps) {
   );
 }
 
-let server: TestServer;
-let restoreClient: () => void;
-let previousChannel: DeviceChannel;
-let host: FakeChannel;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveEachTest(reply(200, '{"id":1}'));
+const host = hostEachTest();
 beforeEach(() => {
-  restoreClient = useServer(server.origin);
-  server.seen.length = 0;
-  server.answer = reply(200, '{"id":1}');
-  host = FakeChannel.silentHost();
-  previousChannel = NativeBridge.useChannel(host);
   mockMounts.count = 0;
   mockProps = null;
-});
-afterEach(() => {
-  restoreClient();
-  NativeBridge.useChannel(previousChannel);
 });
 
 const pageColour = () => screen.getByTestId('app-page').props.style.backgroundColor;

@@ -1,31 +1,11 @@
-import { NativeBridge } from '../device/bridge';
-import type { DeviceChannel } from '../device/channel';
-import { FakeChannel } from '../device/fakeChannel';
+import { hostEachTest, type FakeChannel } from '../device/fakeChannel';
 import { VelmorApi } from '../service/api';
 import { checkOrigin } from '../service/config';
-import { reply, startServer, useServer, type TestServer } from '../service/testServer';
+import { reply, serveEachTest } from '../service/testServer';
 import { initSession } from './session';
 
-let server: TestServer;
-let restoreClient: () => void;
-let previousChannel: DeviceChannel;
-let host: FakeChannel;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restoreClient = useServer(server.origin);
-  server.seen.length = 0;
-  server.answer = reply(200, '{"id":1,"email":"op@example.com"}');
-  host = FakeChannel.silentHost();
-  previousChannel = NativeBridge.useChannel(host);
-});
-afterEach(() => {
-  restoreClient();
-  NativeBridge.useChannel(previousChannel);
-});
+const server = serveEachTest(reply(200, '{"id":1,"email":"op@example.com"}'));
+const host = hostEachTest();
 
 function hostWithSession(session: unknown): FakeChannel {
   return host.answer('getSession', session);

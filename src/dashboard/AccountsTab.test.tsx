@@ -6,6 +6,9 @@ import { AccountsTab } from './AccountsTab';
 import { MONO_FONT } from './rowParts';
 import { backgroundOf, renderTab, settle, styleOf } from './tabTestKit';
 
+// A list redraws its window of rows on a timer after each change of its records. The clock
+// stands still in these tests, so that no list redraws itself later, outside act().
+jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
 
 const ACCOUNTS: JsonObject[] = [

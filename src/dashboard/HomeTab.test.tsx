@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../app/theme';
@@ -10,20 +9,12 @@ import { MONEY_GREEN, Palette } from '../ui/palette';
 import { HomeTab, SERVICE_OFF, SERVICE_ON, SERVICE_TITLE } from './HomeTab';
 import { deferred, shellDeps } from './shellTestKit';
 import { DashboardShellState } from './state';
+import type { TabProps } from './tabProps';
+import { LiveTab } from './tabTestKit';
 
-function Harness({ shell }: { shell: DashboardShellState }) {
-  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  return (
-    <PaperProvider theme={darkTheme}>
-      <HomeTab
-        shell={shell}
-        snapshot={snapshot}
-        stats={objectOf(snapshot.me.stats)}
-        refreshControl={<RefreshControl refreshing={false} />}
-        isDark
-      />
-    </PaperProvider>
-  );
+/** The home tab with the statistics of the snapshot's profile, as the frame gives them. */
+function HomeWithStats(props: TabProps) {
+  return <HomeTab {...props} stats={objectOf(props.snapshot.me.stats)} />;
 }
 
 const shells: DashboardShellState[] = [];
@@ -38,7 +29,11 @@ async function mount(status: JsonObject, me: JsonObject = {}) {
   deps.service.me.mockResolvedValue(me);
   const shell = new DashboardShellState(deps);
   shells.push(shell);
-  render(<Harness shell={shell} />);
+  render(
+    <PaperProvider theme={darkTheme}>
+      <LiveTab shell={shell} Tab={HomeWithStats} isDark />
+    </PaperProvider>,
+  );
   await act(() => shell._refreshAll());
   const refreshAll = jest.spyOn(shell, '_refreshAll');
   return { deps, shell, refreshAll };

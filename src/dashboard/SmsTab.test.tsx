@@ -6,6 +6,9 @@ import * as smsActions from './smsActions';
 import { SmsTab } from './SmsTab';
 import { backgroundOf, renderTab, settle, styleOf } from './tabTestKit';
 
+// A list redraws its window of rows on a timer after each change of its records. The clock
+// stands still in these tests, so that no list redraws itself later, outside act().
+jest.useFakeTimers();
 afterEach(() => jest.restoreAllMocks());
 
 const POOL: JsonObject[] = [

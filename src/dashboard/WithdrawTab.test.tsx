@@ -1,31 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../app/theme';
 import { ApiError } from '../service/api';
 import type { JsonObject } from '../service/json';
 import { DialogController, DialogHost } from '../ui/DialogHost';
-import { MONEY_GREEN, Palette } from '../ui/palette';
+import { MONEY_GREEN } from '../ui/palette';
+import { STATUS_LOOKS } from './actionTestKit';
 import { shellDeps } from './shellTestKit';
 import { DashboardShellState } from './state';
+import { LiveTab } from './tabTestKit';
 import { REJECT_BUTTON_NAME, WithdrawTab, withdrawCardProbe } from './WithdrawTab';
 
-function Harness({ shell, dialogs }: { shell: DashboardShellState; dialogs: DialogController }) {
-  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  return (
-    <PaperProvider theme={darkTheme}>
-      <WithdrawTab
-        shell={shell}
-        snapshot={snapshot}
-        refreshControl={<RefreshControl refreshing={false} />}
-        isDark
-      />
-      <DialogHost port={dialogs} />
-    </PaperProvider>
-  );
-}
+// A list redraws its window of rows on a timer after each change of its records. The clock
+// stands still in these tests, so that no list redraws itself later, outside act().
+jest.useFakeTimers();
 
 /** The tab on the real dashboard state, its list loaded by a real refresh. */
 async function mount(items: JsonObject[]) {
@@ -34,9 +24,13 @@ async function mount(items: JsonObject[]) {
   deps.service.withdrawals.mockResolvedValue({ items });
   const shell = new DashboardShellState(deps);
   shells.push(shell);
-  render(<Harness shell={shell} dialogs={dialogs} />);
+  render(
+    <PaperProvider theme={darkTheme}>
+      <LiveTab shell={shell} Tab={WithdrawTab} isDark />
+      <DialogHost port={dialogs} />
+    </PaperProvider>,
+  );
   await act(() => shell._refreshAll());
-  await act(async () => {}); // the icon fonts load
   deps.service.withdrawals.mockClear();
   const refreshAll = jest.spyOn(shell, '_refreshAll');
   const snack = jest.spyOn(shell, '_snack');
@@ -92,14 +86,8 @@ describe('WithdrawTab', () => {
     }
   });
 
-  it.each([
-    ['pending', 'PENDING', Palette.amberAccent, true, true],
-    ['processing', 'PROCESSING', Palette.amberAccent, false, true],
-    ['paid', 'PAID', Palette.greenAccent, false, false],
-    ['rejected', 'REJECTED', Palette.redAccent, false, false],
-    ['cancelled', 'CANCELLED', Palette.amberAccent, false, false],
-  ])(
-    'status %s: label %s, Accept %s, Paid and reject %s',
+  it.each(STATUS_LOOKS)(
+    'status %s: label %s in %s, Accept %s, Paid and reject %s',
     async (status, label, colour, accept, settle) => {
       await mount([{ ...pending, status }]);
       const c = card(7);

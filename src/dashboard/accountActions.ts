@@ -1,8 +1,8 @@
-import { failureText } from '../service/failure';
 import type { JsonObject } from '../service/json';
 import { ACCOUNT_TYPES, MFS_PROVIDERS } from '../service/providers';
 import { isActiveFlag, objectOf, recordsOf, textOf } from '../service/readers';
 import type { DialogSpec } from '../ui/dialogPort';
+import { sendThenReload } from './actionSteps';
 import { firstLetter } from './smsActions';
 import type { DashboardShellState } from './state';
 
@@ -100,16 +100,12 @@ export function addAccountDialogSpec(): DialogSpec {
 export async function _showAddAccountDialog(shell: AccountActionShell): Promise<void> {
   const { answer, values } = await shell.deps.dialogs.open(addAccountDialogSpec());
   if (answer !== true) return;
-  try {
-    await shell.deps.service.addAccount({
+  await sendThenReload(shell, () =>
+    shell.deps.service.addAccount({
       provider: values.provider ?? 'bKash',
       account_number: (values.accountNumber ?? '').trim(),
       account_type: values.accountType ?? 'Personal',
       label: (values.label ?? '').trim(),
-    });
-  } catch (error) {
-    shell._snack(failureText(error));
-    return;
-  }
-  void shell._refreshAll();
+    }),
+  );
 }

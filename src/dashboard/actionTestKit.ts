@@ -3,6 +3,7 @@ import type { DeviceHost } from '../device/bridge';
 import type { ServiceApi } from '../service/endpoints';
 import type { JsonObject } from '../service/json';
 import type { DialogResult, DialogSpec } from '../ui/dialogPort';
+import { Palette } from '../ui/palette';
 import type { DashboardDeps, DashboardProps } from './types';
 
 type Mocked<T> = {
@@ -110,3 +111,22 @@ export function actionShell(clockMs = 1767000123456) {
     setSoundEnabled: jest.fn((_on: boolean) => {}),
   };
 }
+
+/**
+ * How a withdrawal card shows each status: its label and colour, and whether Accept and
+ * Paid/reject are offered. Statuses compare exactly: "Pending" offers nothing.
+ */
+export const STATUS_LOOKS: [
+  status: string,
+  label: string,
+  colour: string,
+  accept: boolean,
+  settle: boolean,
+][] = [
+  ['pending', 'PENDING', Palette.amberAccent, true, true],
+  ['processing', 'PROCESSING', Palette.amberAccent, false, true],
+  ['paid', 'PAID', Palette.greenAccent, false, false],
+  ['rejected', 'REJECTED', Palette.redAccent, false, false],
+  ['cancelled', 'CANCELLED', Palette.amberAccent, false, false],
+  ['Pending', 'PENDING', Palette.amberAccent, false, false],
+];

@@ -1,6 +1,6 @@
-import { failureText } from '../service/failure';
 import type { JsonObject } from '../service/json';
 import { objectOf, textOf } from '../service/readers';
+import { putOnClipboard } from './actionSteps';
 import type { DashboardShellState } from './state';
 
 /** What the settings actions use of the dashboard state. */
@@ -74,17 +74,7 @@ export async function setSoundAlert(shell: SettingsActionShell, on: boolean): Pr
  * text, its failure follows as a second message rather than going unnoticed.
  */
 export function copyApiKey(shell: SettingsActionShell, key: string): void {
-  let pending: unknown;
-  try {
-    pending = shell.deps.clipboard.setText(key);
-  } catch (error) {
-    shell._snack(failureText(error));
-    return;
-  }
-  shell._snack(KEY_COPIED);
-  if (pending instanceof Promise) {
-    pending.catch((error: unknown) => shell._snack(failureText(error)));
-  }
+  if (putOnClipboard(shell, key)) shell._snack(KEY_COPIED);
 }
 
 /**

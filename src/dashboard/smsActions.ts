@@ -1,8 +1,8 @@
-import { failureText } from '../service/failure';
 import type { JsonObject } from '../service/json';
 import { MFS_PROVIDERS } from '../service/providers';
 import { textOf } from '../service/readers';
 import type { DialogSpec } from '../ui/dialogPort';
+import { sendThenReload } from './actionSteps';
 import { parseDecimal } from './decimal';
 import type { DashboardShellState } from './state';
 
@@ -62,17 +62,13 @@ export function manualSmsDialogSpec(): DialogSpec {
 export async function _showManualSmsDialog(shell: SmsActionShell): Promise<void> {
   const { answer, values } = await shell.deps.dialogs.open(manualSmsDialogSpec());
   if (answer !== true) return;
-  try {
-    await shell.deps.service.addSmsEntry({
+  await sendThenReload(shell, () =>
+    shell.deps.service.addSmsEntry({
       provider: values.provider ?? 'bKash',
       transaction_id: (values.trxId ?? '').trim(),
       amount: parseDecimal(values.amount ?? ''),
-    });
-  } catch (error) {
-    shell._snack(failureText(error));
-    return;
-  }
-  void shell._refreshAll();
+    }),
+  );
 }
 
 /** What one SMS-pool row shows, read leniently from its record. */

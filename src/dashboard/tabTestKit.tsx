@@ -15,7 +15,8 @@ export type Answers = { me?: JsonObject; smsPool?: JsonObject[]; soundEnabled?: 
 
 type LiveProps = { shell: DashboardShellState; Tab: ComponentType<TabProps>; isDark: boolean };
 
-function LiveTab({ shell, Tab, isDark }: LiveProps) {
+/** The tab drawn from the state's snapshot, anew at every change of the state. */
+export function LiveTab({ shell, Tab, isDark }: LiveProps) {
   const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   return (
     <Tab
@@ -60,7 +61,6 @@ export async function renderTab(
     </PaperProvider>
   );
   const view = render(tree(isDark));
-  await settle(); // icon fonts load
   return {
     ...stand,
     shell,
@@ -76,7 +76,7 @@ export async function renderTab(
   };
 }
 
-/** Lets pending promises (actions, icon fonts) run to their end. */
+/** Lets pending promises (actions) run to their end. */
 export async function settle(): Promise<void> {
   await act(async () => {});
 }

@@ -1,8 +1,7 @@
 import { ApiError, VelmorApi } from '../service/api';
 import { checkOrigin } from '../service/config';
 import { Service } from '../service/endpoints';
-import { Palette } from '../ui/palette';
-import { actionShell } from './actionTestKit';
+import { actionShell, STATUS_LOOKS } from './actionTestKit';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -66,14 +65,7 @@ describe('card values', () => {
 });
 
 describe('status table', () => {
-  it.each([
-    ['pending', 'PENDING', Palette.amberAccent, true, true],
-    ['processing', 'PROCESSING', Palette.amberAccent, false, true],
-    ['paid', 'PAID', Palette.greenAccent, false, false],
-    ['rejected', 'REJECTED', Palette.redAccent, false, false],
-    ['cancelled', 'CANCELLED', Palette.amberAccent, false, false],
-    ['Pending', 'PENDING', Palette.amberAccent, false, false],
-  ])('%s shows %s', (status, label, color, canAccept, canSettle) => {
+  it.each(STATUS_LOOKS)('%s shows %s', (status, label, color, canAccept, canSettle) => {
     expect(statusLook(status)).toEqual({ label, color, canAccept, canSettle });
   });
 });

@@ -1,9 +1,9 @@
 import type { WithdrawFilter } from '../service/endpoints';
-import { failureText } from '../service/failure';
 import type { JsonObject, JsonValue } from '../service/json';
 import { textOf } from '../service/readers';
 import type { DialogSpec } from '../ui/dialogPort';
 import { Palette } from '../ui/palette';
+import { putOnClipboard, sendThenReload } from './actionSteps';
 import type { DashboardShellState } from './state';
 
 /** What the withdrawal actions use of the dashboard state. */
@@ -86,28 +86,6 @@ export function changeWithdrawFilter(shell: WithdrawShell, filter: WithdrawFilte
   shell.setWithdrawFilter(filter);
 }
 
-/**
- * Puts a text on the clipboard without waiting for it. The clipboard rarely refuses, but when
- * it does the operator is told, so that nobody pastes a stale number into a payment.
- * Returns false when the clipboard refused at once.
- */
-export function putOnClipboard(
-  shell: Pick<WithdrawShell, 'deps' | '_snack'>,
-  text: string,
-): boolean {
-  let pending: unknown;
-  try {
-    pending = shell.deps.clipboard.setText(text);
-  } catch (error) {
-    shell._snack(failureText(error));
-    return false;
-  }
-  if (pending instanceof Promise) {
-    pending.catch((error: unknown) => shell._snack(failureText(error)));
-  }
-  return true;
-}
-
 export function copyNumber(shell: WithdrawShell, accountNumber: string): void {
   if (putOnClipboard(shell, accountNumber)) shell._snack(NUMBER_COPIED);
 }
@@ -142,13 +120,7 @@ export async function acceptWithdrawal(
   shell: WithdrawShell,
   id: JsonValue | undefined,
 ): Promise<void> {
-  try {
-    await shell.deps.service.acceptWithdrawal(id);
-  } catch (error) {
-    shell._snack(failureText(error));
-    return;
-  }
-  void shell._refreshAll();
+  await sendThenReload(shell, () => shell.deps.service.acceptWithdrawal(id));
 }
 
 export const PAID_DIALOG: DialogSpec = {
@@ -188,14 +160,11 @@ export async function _showPaidDialog(
 ): Promise<void> {
   const typed = await confirmedText(shell, PAID_DIALOG, 'trx_id');
   if (typed === null) return;
-  try {
-    await shell.deps.service.markWithdrawalPaid(id, typed.trim());
-  } catch (error) {
-    shell._snack(failureText(error));
-    return;
-  }
-  shell._snack(PAID_DONE);
-  void shell._refreshAll();
+  await sendThenReload(
+    shell,
+    () => shell.deps.service.markWithdrawalPaid(id, typed.trim()),
+    PAID_DONE,
+  );
 }
 
 /** Rejects a request with the reason (trimmed; the pre-filled one unless the operator changed it). */
@@ -205,12 +174,9 @@ export async function _showRejectDialog(
 ): Promise<void> {
   const typed = await confirmedText(shell, REJECT_DIALOG, 'note');
   if (typed === null) return;
-  try {
-    await shell.deps.service.rejectWithdrawal(id, typed.trim());
-  } catch (error) {
-    shell._snack(failureText(error));
-    return;
-  }
-  shell._snack(REJECTED_DONE);
-  void shell._refreshAll();
+  await sendThenReload(
+    shell,
+    () => shell.deps.service.rejectWithdrawal(id, typed.trim()),
+    REJECTED_DONE,
+  );
 }

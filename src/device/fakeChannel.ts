@@ -1,3 +1,4 @@
+import { NativeBridge } from './bridge';
 import { HOST_METHODS, MissingMethodError, type ChannelArgs, type DeviceChannel } from './channel';
 
 /** One recorded call: the method name and the argument map as it was passed (or undefined). */
@@ -32,7 +33,8 @@ export interface DeferredAnswer {
  *
  * `FakeChannel.silentHost()` implements all thirteen methods and answers nothing (null);
  * script on top of it. `defer(method)` holds the next call of that method until the test
- * resolves or rejects it; later calls use the standing script again.
+ * resolves or rejects it; later calls use the standing script again. `hostEachTest()` sets up
+ * a silent host as the bridge's channel for every test of a file.
  */
 export class FakeChannel implements DeviceChannel {
   readonly calls: FakeCall[] = [];
@@ -41,9 +43,16 @@ export class FakeChannel implements DeviceChannel {
 
   /** A host that implements every bridge method and answers nothing. */
   static silentHost(): FakeChannel {
-    const fake = new FakeChannel();
-    for (const method of HOST_METHODS) fake.answer(method, null);
-    return fake;
+    return new FakeChannel().silence();
+  }
+
+  /** Back to a silent host: no calls recorded, no answers held, every method answering null. */
+  silence(): this {
+    this.calls.length = 0;
+    this.held.clear();
+    this.scripts.clear();
+    for (const method of HOST_METHODS) this.answer(method, null);
+    return this;
   }
 
   /** Every call of `method` answers `value`. */
@@ -97,4 +106,21 @@ export class FakeChannel implements DeviceChannel {
     if (handler === undefined) throw new MissingMethodError(method);
     return handler(args);
   }
+}
+
+/**
+ * For a test file that goes through the bridge: in each test the bridge talks to the returned
+ * host, silent and with no calls recorded (script it in the test), and gets its own channel back
+ * after the test. Call at the file's top.
+ */
+export function hostEachTest(): FakeChannel {
+  const host = new FakeChannel();
+  let previous: DeviceChannel | undefined;
+  beforeEach(() => {
+    previous = NativeBridge.useChannel(host.silence());
+  });
+  afterEach(() => {
+    if (previous !== undefined) NativeBridge.useChannel(previous);
+  });
+  return host;
 }

@@ -5,21 +5,9 @@ import { ApiError, TimeoutError, VelmorApi, type HttpMethod } from './api';
 import { checkOrigin } from './config';
 import { failureText } from './failure';
 import type { JsonObject } from './json';
-import { nodeFetch, reply, startServer, useServer, type TestServer } from './testServer';
+import { nodeFetch, reply, serveEachTest } from './testServer';
 
-let server: TestServer;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restore = useServer(server.origin);
-  server.seen.length = 0;
-  server.answer = reply(200, '{}');
-});
-afterEach(() => restore());
+const server = serveEachTest();
 
 /** The failure of a call that must fail. */
 function failureOf(call: Promise<unknown>): Promise<unknown> {
@@ -213,7 +201,7 @@ describe('failures of the layers below', () => {
   });
 
   test('the deadlines are 12 seconds to connect and a finite bound for the answer', () => {
-    restore();
+    server.restoreClient();
     expect(VelmorApi.connectTimeoutMs).toBe(12_000);
     expect(Number.isFinite(VelmorApi.answerTimeoutMs)).toBe(true);
     expect(VelmorApi.answerTimeoutMs).toBeGreaterThan(VelmorApi.connectTimeoutMs);

@@ -10,20 +10,9 @@ import {
 } from './endpoints';
 import type { JsonObject, JsonValue } from './json';
 import { textOf } from './readers';
-import { startServer, useServer, type TestServer } from './testServer';
+import { serveEachTest } from './testServer';
 
-let server: TestServer;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  restore = useServer(server.origin);
-  server.seen.length = 0;
-});
-afterEach(() => restore());
+const server = serveEachTest();
 
 /** What one endpoint call put on the wire: method, path and body text. */
 async function sent(call: () => Promise<JsonObject>): Promise<[string, string, string]> {

@@ -48,7 +48,8 @@ export function reply(
   };
 }
 
-export async function startServer(): Promise<TestServer> {
+/** A server that is not listening yet; `listen()` opens it on a free port of 127.0.0.1. */
+function createServer(): { state: TestServer; listen(): Promise<void> } {
   const sockets = new Set<Socket>();
   const state: TestServer = {
     origin: '',
@@ -86,13 +87,40 @@ export async function startServer(): Promise<TestServer> {
       state.answer(seen, response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
-  state.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return state;
+  const listen = async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    state.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+  return { state, listen };
+}
+
+export type ServedTests = TestServer & {
+  /** Gives the client back the settings it had before the test, e.g. to check the defaults. */
+  restoreClient(): void;
+};
+
+/**
+ * For a test file of the client: one server for the whole file, and in each test the client
+ * pointed at it with no token, the log of requests empty and `answer` as given (default: 200
+ * with "{}"). The client gets its own settings back after each test. Call at the file's top.
+ */
+export function serveEachTest(answer: Answer = reply(200, '{}')): ServedTests {
+  const { state, listen } = createServer();
+  let restore = () => {};
+  const served: ServedTests = Object.assign(state, { restoreClient: () => restore() });
+  beforeAll(listen);
+  afterAll(() => state.close());
+  beforeEach(() => {
+    restore = useServer(state.origin);
+    state.seen.length = 0;
+    state.answer = answer;
+  });
+  afterEach(() => restore());
+  return served;
 }
 
 /** Points the client at `origin` with Node's fetch; returns a function that restores it. */
-export function useServer(origin: string): () => void {
+function useServer(origin: string): () => void {
   const saved = {
     origin: VelmorApi.origin,
     fetchImpl: VelmorApi.fetchImpl,
