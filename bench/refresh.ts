@@ -98,6 +98,7 @@ function benchDeps(service: ServiceApi): DashboardDeps {
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     lifecycle: { subscribe: () => () => {} },
     dialogs: { open: async () => ({ answer: undefined, values: {} }) },

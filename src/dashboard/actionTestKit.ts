@@ -92,6 +92,7 @@ export function actionShell(clockMs = 1767000123456) {
         timeouts.push({ fn, ms });
         return timeouts.length;
       }),
+      clearTimeout: jest.fn(),
     },
     lifecycle: { subscribe: jest.fn(() => () => {}) },
     dialogs: new ScriptedDialogs(),

@@ -5,14 +5,10 @@ import { NativeBridge } from '../device/bridge';
 import { VelmorApi } from '../service/api';
 import { Service } from '../service/endpoints';
 import type { DialogPort } from '../ui/dialogPort';
-import type { SnackTimers } from '../ui/snackQueue';
 import type { DashboardDeps, Timers } from './types';
 
-/**
- * The global timers, looked up at each call (so that test fake timers take effect). They also
- * carry clearTimeout, with which the snack queue releases its display timer.
- */
-export const globalTimers: Timers & Required<SnackTimers> = {
+/** The global timers, looked up at each call (so that test fake timers take effect). */
+export const globalTimers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   setTimeout: (fn, ms) => setTimeout(fn, ms),

@@ -61,7 +61,6 @@ export class DashboardShellState {
 
   constructor(deps: DashboardDeps) {
     this.deps = deps;
-    // The real timers also carry clearTimeout (see deps.ts), which lets the queue release its timer.
     this.snacks = new SnackQueue(deps.timers);
     this.snapshot = this.buildSnapshot();
   }

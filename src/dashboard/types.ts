@@ -18,10 +18,12 @@ export type DashboardSnapshot = Readonly<{
 
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
+/** The poll's repeating timer and the one-shot timers (the snack queue's, the test sync's). */
 export interface Timers {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
   setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 /** Everything the dashboard talks to, injected so that the logic runs without React. */

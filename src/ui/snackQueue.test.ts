@@ -75,8 +75,9 @@ test('clear drops everything and releases the timer', () => {
   expect(text(queue)).toBe('c');
 });
 
-test('without clearTimeout a cleared message timer cannot close a later one', () => {
-  const queue = new SnackQueue({ setTimeout: timers.setTimeout }, 1000);
+test('a cleared message timer that fires all the same cannot close a later one', () => {
+  // A clearTimeout that stops nothing: the timer's callback was already on its way.
+  const queue = new SnackQueue({ setTimeout: timers.setTimeout, clearTimeout: () => {} }, 1000);
   queue.push('a');
   jest.advanceTimersByTime(600);
   queue.clear();

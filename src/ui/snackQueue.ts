@@ -3,10 +3,10 @@ export const SNACK_DISPLAY_MS = 4000;
 
 export type SnackItem = Readonly<{ id: number; text: string }>;
 
-/** The one-shot timer the queue needs; `clearTimeout` lets `clear` release a running one. */
+/** The one-shot timer the queue needs; `clearTimeout` releases a running one. */
 export type SnackTimers = {
   setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout?(handle: unknown): void;
+  clearTimeout(handle: unknown): void;
 };
 
 /**
@@ -79,7 +79,7 @@ export class SnackQueue {
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) this.timers.clearTimeout?.(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 
