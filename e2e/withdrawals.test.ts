@@ -2,10 +2,12 @@
 import assert from 'node:assert/strict';
 
 import {
+  badgeCount,
   button,
   card,
   clipboardText,
   dialog,
+  eventually,
   field,
   journey,
   openTab,
@@ -57,6 +59,7 @@ journey(
 
     await seeSnack(page, 'Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে');
     await seeText(page, EMPTY_QUEUE);
+    await eventually(async () => (await badgeCount(page)) === 0, 'the badge still counts it');
     const [done] = await withdrawalsOf(op, 'paid');
     assert.equal(done.status, 'paid');
     assert.equal(done.trx_id, 'BK7XY12345', 'the TrxID is sent trimmed');
