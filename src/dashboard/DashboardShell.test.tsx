@@ -32,6 +32,8 @@ jest.mock('./WithdrawTab', () => ({ WithdrawTab: mockTab('withdraw') }));
 jest.mock('./SmsTab', () => ({ SmsTab: mockTab('sms') }));
 jest.mock('./AccountsTab', () => ({ AccountsTab: mockTab('accounts') }));
 jest.mock('./SettingsTab', () => ({ SettingsTab: mockTab('settings') }));
+// The panes as a browser gets them (on Android the helper adds nothing to a hidden pane).
+jest.mock('./hiddenPane', () => jest.requireActual('./hiddenPane.web'));
 
 const props = { isDark: true, onToggleTheme: jest.fn(), onLogout: jest.fn() };
 
@@ -149,6 +151,20 @@ test('selecting an entry shows its tab, keeps the others mounted, and refreshes 
   expect(deps.service.me).toHaveBeenCalledTimes(1);
   expect(deps.service.withdrawals).toHaveBeenCalledTimes(1);
   expect(mockSeen.shell?.snacks.current()).toBeNull();
+});
+
+test('in a browser every pane but the shown one is inert, and the panes follow the selection', async () => {
+  await show(shellDeps());
+  const inert = () =>
+    [0, 1, 2, 3, 4].map(
+      (index) =>
+        screen.getByTestId(`tab-pane-${index}`, { includeHiddenElements: true }).props.inert,
+    );
+  expect(inert()).toEqual([false, true, true, true, true]);
+  fireEvent.press(withdrawEntry());
+  expect(inert()).toEqual([true, false, true, true, true]);
+  fireEvent.press(screen.getByTestId('nav-settings'));
+  expect(inert()).toEqual([true, true, true, true, false]);
 });
 
 test('pull-to-refresh: the indicator stays until the refresh ends; a failure shows its snack', async () => {

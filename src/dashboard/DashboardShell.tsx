@@ -16,6 +16,7 @@ import { AccountsTab } from './AccountsTab';
 import { makeDashboardDeps } from './deps';
 import { FrameAppBar } from './FrameAppBar';
 import { FrameNavBar } from './FrameNavBar';
+import { hiddenPaneProps } from './hiddenPane';
 import { HomeTab } from './HomeTab';
 import { SettingsTab } from './SettingsTab';
 import { SmsTab } from './SmsTab';
@@ -117,8 +118,9 @@ function usePullToRefresh(shell: DashboardShellState): ReactElement<RefreshContr
 }
 
 /**
- * All five tabs stay mounted, one over another; only the selected one is visible, touchable
- * and exposed to accessibility, so each hidden tab keeps its own view state (scroll position).
+ * All five tabs stay mounted, one over another; only the selected one is visible, touchable,
+ * exposed to accessibility and (in a browser) reachable with the keyboard, so each hidden tab
+ * keeps its own view state (scroll position).
  */
 function TabStack({ tab, props }: { tab: number; props: TabProps }) {
   const stats = objectOf(props.snapshot.me.stats);
@@ -138,6 +140,7 @@ function TabStack({ tab, props }: { tab: number; props: TabProps }) {
             key={view.key}
             testID={`tab-pane-${index}`}
             aria-hidden={!shown}
+            {...hiddenPaneProps(!shown)}
             style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
           >
             {view}
