@@ -75,6 +75,7 @@ export function AccountsTab({ shell, snapshot, refreshControl }: TabProps) {
       emptyText={ACCOUNTS_EMPTY_TEXT}
       refreshControl={refreshControl}
       action={{ label: 'অ্যাকাউন্ট যোগ', onPress: () => void _showAddAccountDialog(shell) }}
+      bottomSpace={80}
     />
   );
 }

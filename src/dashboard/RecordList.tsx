@@ -7,9 +7,6 @@ import { textOf } from '../service/readers';
 import { MONO_FONT, ProviderAvatar } from './rowParts';
 import type { TabProps } from './tabProps';
 
-/** Room under the last row so that the floating button never covers it. */
-const FAB_CLEARANCE = 96;
-
 /** Rows are keyed by record id; a record without one by its position. */
 function keyOf(record: JsonObject, index: number): string {
   return record.id === undefined || record.id === null
@@ -27,6 +24,8 @@ type RecordListProps = {
   action: { label: string; onPress: () => void };
   /** A row of controls above the list. */
   header?: ReactNode;
+  /** Empty space under the last row, enough that the floating button never covers it. */
+  bottomSpace: number;
 };
 
 /** A tab page of record rows (or the empty text) under pull-to-refresh, with one add button. */
@@ -37,6 +36,7 @@ export function RecordList({
   refreshControl,
   action,
   header,
+  bottomSpace,
 }: RecordListProps) {
   return (
     <View style={styles.page}>
@@ -53,7 +53,10 @@ export function RecordList({
           keyExtractor={keyOf}
           renderItem={renderRow}
           refreshControl={refreshControl}
-          contentContainerStyle={header === undefined ? styles.list : styles.listUnderHeader}
+          contentContainerStyle={[
+            header === undefined ? styles.list : styles.listUnderHeader,
+            { paddingBottom: bottomSpace },
+          ]}
         />
       )}
       <FAB icon="plus" label={action.label} style={styles.fab} onPress={action.onPress} />
@@ -94,8 +97,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
-  list: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: FAB_CLEARANCE },
-  listUnderHeader: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: FAB_CLEARANCE },
+  list: { paddingHorizontal: 12, paddingTop: 12 },
+  listUnderHeader: { paddingHorizontal: 12, paddingTop: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   card: { marginBottom: 8 },
   leading: { justifyContent: 'center', paddingLeft: 8 },

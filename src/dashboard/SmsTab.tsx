@@ -60,6 +60,7 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
       emptyText={SMS_EMPTY_TEXT}
       refreshControl={refreshControl}
       action={{ label: 'TrxID যোগ', onPress: () => void _showManualSmsDialog(shell) }}
+      bottomSpace={96}
       header={
         <View style={styles.topRow}>
           <SegmentedButtons
