@@ -3,6 +3,8 @@ import { type ReactElement, StrictMode } from 'react';
 import { type RefreshControlProps, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { darkTheme } from '../app/theme';
+
 import { ApiError } from '../service/api';
 import type { JsonObject } from '../service/json';
 import { MONEY_GREEN, Palette } from '../ui/palette';
@@ -40,7 +42,7 @@ const props = { isDark: true, onToggleTheme: jest.fn(), onLogout: jest.fn() };
 async function show(deps: ShellDeps, strict = false) {
   const tree = (isDark: boolean) => {
     const screenTree = (
-      <PaperProvider>
+      <PaperProvider theme={darkTheme}>
         <DashboardScreen {...props} isDark={isDark} deps={deps} />
       </PaperProvider>
     );

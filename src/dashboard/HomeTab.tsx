@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Card, Chip, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { type AppTheme, cardMode, cardStyle, useAppTheme } from '../app/theme';
+import { type AppTheme, useAppTheme } from '../app/theme';
+import { AppCard } from '../ui/AppCard';
 import type { JsonObject } from '../service/json';
 import { MONEY_GREEN, Palette } from '../ui/palette';
 import { _tk } from './format';
@@ -36,7 +36,7 @@ export function HomeTab({
 
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.page}>
-      <AppCard theme={theme}>
+      <AppCard style={styles.card}>
         {/* The row is the one control: the switch inside only shows its position. */}
         <TouchableRipple
           accessibilityRole="switch"
@@ -106,7 +106,7 @@ export function HomeTab({
       </View>
 
       {status.logLines.length > 0 && (
-        <AppCard theme={theme} style={styles.logCard}>
+        <AppCard style={[styles.card, styles.logCard]}>
           <View style={styles.logContent}>
             <Text variant="titleSmall" style={styles.bold}>
               ব্যাকগ্রাউন্ড সিঙ্ক লগ
@@ -120,22 +120,6 @@ export function HomeTab({
         </AppCard>
       )}
     </ScrollView>
-  );
-}
-
-function AppCard({
-  theme,
-  style,
-  children,
-}: {
-  theme: AppTheme;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  return (
-    <Card mode={cardMode(theme)} style={[cardStyle(theme), styles.card, style]}>
-      {children}
-    </Card>
   );
 }
 
@@ -174,7 +158,7 @@ function StatCard({
   accent: string;
 }) {
   return (
-    <AppCard theme={theme} style={styles.stat}>
+    <AppCard style={[styles.card, styles.stat]}>
       <View style={styles.statContent}>
         <Text
           numberOfLines={1}

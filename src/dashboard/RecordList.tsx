@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, FAB, List, Text } from 'react-native-paper';
+import { FAB, List, Text } from 'react-native-paper';
 
+import { AppCard } from '../ui/AppCard';
 import type { JsonObject } from '../service/json';
 import { textOf } from '../service/readers';
 import { MONO_FONT, ProviderAvatar } from './rowParts';
@@ -77,7 +78,7 @@ type RecordRowProps = {
 /** One row of a record list: the provider's letter, the title over the subtitle, the end part. */
 export function RecordRow({ provider, letter, title, subtitle, trailing }: RecordRowProps) {
   return (
-    <Card mode="contained" style={styles.card}>
+    <AppCard style={styles.card}>
       <List.Item
         title={title}
         titleStyle={styles.title}
@@ -89,7 +90,7 @@ export function RecordRow({ provider, letter, title, subtitle, trailing }: Recor
         )}
         right={() => trailing}
       />
-    </Card>
+    </AppCard>
   );
 }
 

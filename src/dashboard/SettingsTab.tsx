@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, List, Switch, Tooltip } from 'react-native-paper';
+import { Button, IconButton, List, Switch, Tooltip } from 'react-native-paper';
 
+import { AppCard } from '../ui/AppCard';
 import { Palette } from '../ui/palette';
 import { MONO_FONT } from './rowParts';
 import {
@@ -23,7 +24,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
   const apiKey = merchant.apiKey;
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.column}>
-      <Card mode="contained">
+      <AppCard>
         <List.Item
           title={merchant.displayName}
           titleStyle={styles.name}
@@ -55,8 +56,8 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
             </View>
           )}
         />
-      </Card>
-      <Card mode="contained">
+      </AppCard>
+      <AppCard>
         <List.Item
           title="API Key (X-API-KEY)"
           description={maskApiKey(apiKey)}
@@ -73,7 +74,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
             </View>
           )}
         />
-      </Card>
+      </AppCard>
       <Button
         mode="outlined"
         icon="logout"

@@ -2,7 +2,8 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
-import { cardMode, cardStyle, useAppTheme } from '../app/theme';
+import { useAppTheme } from '../app/theme';
+import { AppCard } from '../ui/AppCard';
 import type { JsonObject } from '../service/json';
 import { textOf } from '../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../ui/palette';
@@ -106,7 +107,7 @@ export const WithdrawCard = memo(
     const providerColour = _provColor(v.provider);
 
     return (
-      <Card mode={cardMode(theme)} style={[cardStyle(theme), styles.card]}>
+      <AppCard style={styles.card}>
         <Card.Content style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
           <View style={styles.row}>
             <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
@@ -196,7 +197,7 @@ export const WithdrawCard = memo(
             </>
           )}
         </Card.Content>
-      </Card>
+      </AppCard>
     );
   },
   (before, after) => before.shell === after.shell && sameJson(before.record, after.record),

@@ -5,6 +5,8 @@ import { type ComponentType, useSyncExternalStore } from 'react';
 import { RefreshControl, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { darkTheme } from '../app/theme';
+
 import type { JsonObject } from '../service/json';
 import { actionShell } from './actionTestKit';
 import { DashboardShellState } from './state';
@@ -56,7 +58,7 @@ export async function renderTab(
   const refreshAll = jest.spyOn(shell, '_refreshAll');
 
   const tree = (dark: boolean) => (
-    <PaperProvider>
+    <PaperProvider theme={darkTheme}>
       <LiveTab shell={shell} Tab={Tab} isDark={dark} />
     </PaperProvider>
   );
