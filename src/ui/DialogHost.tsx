@@ -13,7 +13,7 @@
  * One dialog is shown at a time; a dialog asked for while another is open waits for it to close.
  * "বাতিল" answers false, the confirming button true, a tap outside or the back action no answer
  * (undefined); in a browser, Escape counts as the back action. Each opening makes its fields
- * anew from the spec. When the host leaves the screen, every dialog still open or waiting is
+ * anew from its `DialogSpec`. When the host leaves the screen, every dialog still open or waiting is
  * closed with no answer.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
