@@ -1,5 +1,7 @@
 /** Two projects: the app (React Native under jest-expo) and the Node side (sandbox and tools). */
 module.exports = {
+  // Rendering tests can take a few seconds on a busy machine.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',

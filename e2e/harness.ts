@@ -638,28 +638,15 @@ export async function settled(locator: Locator, timeout = 5_000): Promise<void> 
   );
 }
 
-const inheritedDisabled = new Set<string>();
-
 /**
- * Clicks a control. A control that is itself enabled but sits inside an element marked
- * aria-disabled (a non-pressable list row, for one) is announced as disabled to assistive
- * technology; such a control is still clicked, and a warning names it.
+ * Clicks a control, which must be enabled as assistive technology sees it: a control inside an
+ * element marked aria-disabled (a list row without a tap action, for one) would be announced as
+ * unavailable, and fails here.
  */
 export async function press(control: Locator): Promise<void> {
   await control.waitFor({ state: 'visible' });
-  if (await control.isEnabled()) {
-    await control.click();
-    return;
+  if (!(await control.isEnabled())) {
+    throw new Error(`${String(control)} is disabled for assistive technology`);
   }
-  const ownState = await control.evaluate(
-    (el) =>
-      (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true',
-  );
-  if (ownState) throw new Error(`${String(control)} is disabled`);
-  const name = String(control);
-  if (!inheritedDisabled.has(name)) {
-    inheritedDisabled.add(name);
-    console.warn(`e2e: ${name} sits inside an aria-disabled element; clicked all the same`);
-  }
-  await control.click({ force: true });
+  await control.click();
 }

@@ -74,6 +74,10 @@ journey(world, 'the theme switch keeps the selected tab and the loaded lists', a
   await seeText(page, 'API Key (X-API-KEY)');
 
   await openTab(page, TABS.withdrawals);
+  // The navigation bar tells assistive tech which entry is selected.
+  await shown(page.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`), selected: true }))
+    .first()
+    .waitFor({ timeout: 1_000 });
   const paid = card(page, '01798765432');
   await paid.getByText('PAID', { exact: true }).waitFor({ timeout: 1_000 });
   await card(page, '01812345678').waitFor({ timeout: 1_000 });

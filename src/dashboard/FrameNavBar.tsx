@@ -1,4 +1,4 @@
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 type Entry = {
   key: string;
@@ -64,6 +64,18 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
           : route.title
       }
       getTestID={({ route }) => `nav-${route.key}`}
+      // The bar's own entries state "selected" only in the deprecated form that browsers never
+      // see; each entry also carries it as aria-selected.
+      renderTouchable={({ key, route: _route, children, ...rest }) => (
+        <TouchableRipple
+          key={key}
+          {...rest}
+          disabled={rest.disabled || undefined}
+          aria-selected={rest.accessibilityState?.selected === true}
+        >
+          {children}
+        </TouchableRipple>
+      )}
     />
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, List, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import { AppCard } from '../ui/AppCard';
+import { ControlRow } from '../ui/ControlRow';
 import type { JsonObject } from '../service/json';
 import { textOf } from '../service/readers';
 import { MONO_FONT, ProviderAvatar } from './rowParts';
@@ -79,7 +80,7 @@ type RecordRowProps = {
 export function RecordRow({ provider, letter, title, subtitle, trailing }: RecordRowProps) {
   return (
     <AppCard style={styles.card}>
-      <List.Item
+      <ControlRow
         title={title}
         titleStyle={styles.title}
         description={subtitle}
@@ -88,7 +89,7 @@ export function RecordRow({ provider, letter, title, subtitle, trailing }: Recor
             <ProviderAvatar provider={provider} letter={letter} />
           </View>
         )}
-        right={() => trailing}
+        control={trailing}
       />
     </AppCard>
   );

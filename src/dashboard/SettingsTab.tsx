@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, IconButton, List, Switch, Tooltip } from 'react-native-paper';
 
 import { AppCard } from '../ui/AppCard';
+import { ControlRow } from '../ui/ControlRow';
 import { Palette } from '../ui/palette';
 import { MONO_FONT } from './rowParts';
 import {
@@ -31,48 +32,42 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
           description={merchant.contact}
           left={(props) => <List.Icon {...props} icon="storefront" />}
         />
-        <List.Item
+        <ControlRow
           title={DARK_MODE}
-          right={() => (
-            <View style={styles.trailing}>
-              {/* The root flips the theme and hands back the new isDark. */}
-              <Switch
-                value={isDark}
-                accessibilityLabel={DARK_MODE}
-                onValueChange={() => toggleDarkTheme(shell)}
-              />
-            </View>
-          )}
+          control={
+            // The root flips the theme and hands back the new isDark.
+            <Switch
+              value={isDark}
+              accessibilityLabel={DARK_MODE}
+              onValueChange={() => toggleDarkTheme(shell)}
+            />
+          }
         />
-        <List.Item
+        <ControlRow
           title={SOUND_ALERT}
-          right={() => (
-            <View style={styles.trailing}>
-              <Switch
-                value={snapshot.soundEnabled}
-                accessibilityLabel={SOUND_ALERT}
-                onValueChange={(on) => void setSoundAlert(shell, on)}
-              />
-            </View>
-          )}
+          control={
+            <Switch
+              value={snapshot.soundEnabled}
+              accessibilityLabel={SOUND_ALERT}
+              onValueChange={(on) => void setSoundAlert(shell, on)}
+            />
+          }
         />
       </AppCard>
       <AppCard>
-        <List.Item
+        <ControlRow
           title="API Key (X-API-KEY)"
           description={maskApiKey(apiKey)}
           descriptionStyle={styles.key}
-          right={() => (
-            <View style={styles.trailing}>
-              <Tooltip title={COPY_KEY_LABEL}>
-                <IconButton
-                  icon="content-copy"
-                  accessibilityLabel={COPY_KEY_LABEL}
-                  onPress={() => copyApiKey(shell, apiKey)}
-                />
-              </Tooltip>
-            </View>
-          )}
+          control={
+            <Tooltip title={COPY_KEY_LABEL}>
+              <IconButton
+                icon="content-copy"
+                accessibilityLabel={COPY_KEY_LABEL}
+                onPress={() => copyApiKey(shell, apiKey)}
+              />
+            </Tooltip>
+          }
         />
       </AppCard>
       <Button
@@ -91,7 +86,6 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
 const styles = StyleSheet.create({
   column: { padding: 12, gap: 12 },
   name: { fontWeight: 'bold' },
-  trailing: { justifyContent: 'center' },
   key: { fontFamily: MONO_FONT, fontSize: 12 },
   logout: { alignSelf: 'stretch', borderColor: Palette.redAccent },
 });
