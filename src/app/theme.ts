@@ -225,10 +225,6 @@ const THEME_COLORS: Record<ThemeMode, ThemeColors> = {
 export const darkTheme: AppTheme = blendThemes('dark', 'dark', 1);
 export const lightTheme: AppTheme = blendThemes('light', 'light', 1);
 
-export function themeFor(mode: ThemeMode): AppTheme {
-  return mode === 'dark' ? darkTheme : lightTheme;
-}
-
 /** The theme in force (inside the app's PaperProvider). */
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
