@@ -442,6 +442,11 @@ const messages: Row[] = [
     refused: 'which TrxID is unclear',
   },
   {
+    wording: 'a garbled TrxID beside a good one',
+    text: 'You have received Tk 150.00 from 01711000000. TrxID VM12345. TrxID VM123456 at 19/12/2026',
+    refused: 'which TrxID is unclear',
+  },
+  {
     wording: 'a TrxID in the Ref that a payer wrote',
     text: 'You have received payment Tk 500.00 from 01712345678. Ref TrxID ABCDEFGHIJ. Fee Tk 0.00. TrxID CAB4KX9P2S at 12/03/2026',
     refused: 'which TrxID is unclear',
