@@ -20,8 +20,8 @@ import { VelmorApi } from '../src/service/api';
 import { checkOrigin } from '../src/service/config';
 import { Service, type ServiceApi } from '../src/service/endpoints';
 import { isJsonObject, type JsonObject } from '../src/service/json';
-import { DashboardShellState } from '../src/dashboard/state';
-import type { DashboardDeps } from '../src/dashboard/types';
+import { DashboardShellState } from '../src/dashboard/state/state';
+import type { DashboardDeps } from '../src/dashboard/state/types';
 
 const LATENCY_MS = 100;
 const WARM_UP = 3;

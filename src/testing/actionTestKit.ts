@@ -1,0 +1,133 @@
+// Test doubles for the tab actions: a scripted service, device host, clipboard and dialogs.
+import type { DeviceHost } from '../device/bridge';
+import type { ServiceApi } from '../service/endpoints';
+import type { JsonObject } from '../service/json';
+import type { DialogResult, DialogSpec } from '../ui/dialogPort';
+import { Palette } from '../ui/theme/palette';
+import type { DashboardDeps, DashboardProps } from '../dashboard/state/types';
+
+type Mocked<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K];
+};
+
+export function scriptedService(): Mocked<ServiceApi> {
+  const ok = <A extends unknown[]>() => jest.fn(async (..._args: A): Promise<JsonObject> => ({}));
+  return {
+    login: ok(),
+    register: ok(),
+    logout: ok(),
+    me: ok(),
+    withdrawals: ok(),
+    acceptWithdrawal: ok(),
+    markWithdrawalPaid: ok(),
+    rejectWithdrawal: ok(),
+    smsPool: ok(),
+    addSmsEntry: ok(),
+    addAccount: ok(),
+    setAccountActive: ok(),
+    deleteAccount: ok(),
+  };
+}
+
+export function fakeDevice(): Mocked<DeviceHost> {
+  const none = <A extends unknown[]>() => jest.fn(async (..._args: A): Promise<void> => {});
+  return {
+    getSession: jest.fn(async () => ({})),
+    setSession: none(),
+    clearSession: none(),
+    getStatus: jest.fn(async () => ({})),
+    startService: none(),
+    stopService: none(),
+    requestPermissions: none(),
+    requestBatteryOptimization: none(),
+    openNotifListenerSettings: none(),
+    setSound: none(),
+    playAlertSound: none(),
+    testSmsParse: jest.fn(async (_body: string): Promise<boolean> => true),
+    openMfsApp: jest.fn(async (_provider: string): Promise<boolean> => true),
+  };
+}
+
+type ScriptedAnswer = { answer: DialogResult['answer']; typed: Record<string, string> };
+
+/**
+ * Dialogs that answer from a script. Each opening records its spec and takes the next answer;
+ * like the real dialog, it returns every field's value: its initial one unless "typed".
+ */
+export class ScriptedDialogs {
+  readonly opened: DialogSpec[] = [];
+  private readonly answers: ScriptedAnswer[] = [];
+
+  answer(answer: DialogResult['answer'], typed: Record<string, string> = {}): this {
+    this.answers.push({ answer, typed });
+    return this;
+  }
+
+  async open(spec: DialogSpec): Promise<DialogResult> {
+    this.opened.push(spec);
+    const next = this.answers.shift();
+    if (next === undefined) throw new Error(`unscripted dialog "${spec.title}"`);
+    const values: Record<string, string> = {};
+    for (const field of spec.fields) values[field.key] = field.initial ?? '';
+    for (const [key, value] of Object.entries(next.typed)) {
+      if (!(key in values)) throw new Error(`dialog "${spec.title}" has no field "${key}"`);
+      values[key] = value;
+    }
+    return { answer: next.answer, values };
+  }
+}
+
+/** A stand-in for the dashboard state with every dependency scripted. */
+export function actionShell(clockMs = 1767000123456) {
+  const timeouts: { fn: () => void; ms: number }[] = [];
+  const deps = {
+    service: scriptedService(),
+    device: fakeDevice(),
+    clipboard: { setText: jest.fn((_text: string): unknown => Promise.resolve(true)) },
+    now: jest.fn(() => clockMs),
+    timers: {
+      setInterval: jest.fn(),
+      clearInterval: jest.fn(),
+      setTimeout: jest.fn((fn: () => void, ms: number) => {
+        timeouts.push({ fn, ms });
+        return timeouts.length;
+      }),
+      clearTimeout: jest.fn(),
+    },
+    lifecycle: { subscribe: jest.fn(() => () => {}) },
+    dialogs: new ScriptedDialogs(),
+    session: { clearToken: jest.fn() },
+  } satisfies DashboardDeps;
+  const props: DashboardProps = {
+    isDark: true,
+    onToggleTheme: jest.fn(),
+    onLogout: jest.fn(),
+  };
+  return {
+    deps,
+    props,
+    timeouts,
+    _refreshAll: jest.fn(async (_opts?: { silent?: boolean }) => {}),
+    _snack: jest.fn((_text: string) => {}),
+    setSoundEnabled: jest.fn((_on: boolean) => {}),
+  };
+}
+
+/**
+ * How a withdrawal card shows each status: its label and colour, and whether Accept and
+ * Paid/reject are offered. Statuses compare exactly: "Pending" offers nothing.
+ */
+export const STATUS_LOOKS: [
+  status: string,
+  label: string,
+  colour: string,
+  accept: boolean,
+  settle: boolean,
+][] = [
+  ['pending', 'PENDING', Palette.amberAccent, true, true],
+  ['processing', 'PROCESSING', Palette.amberAccent, false, true],
+  ['paid', 'PAID', Palette.greenAccent, false, false],
+  ['rejected', 'REJECTED', Palette.redAccent, false, false],
+  ['cancelled', 'CANCELLED', Palette.amberAccent, false, false],
+  ['Pending', 'PENDING', Palette.amberAccent, false, false],
+];
