@@ -1,51 +1,32 @@
 // Test doubles for the tab actions: a scripted service, device host, clipboard and dialogs.
 import type { DeviceHost } from '../device/bridge';
 import type { ServiceApi } from '../service/endpoints';
-import type { JsonObject } from '../service/json';
 import type { DialogResult, DialogSpec } from '../ui/dialogPort';
 import { Palette } from '../ui/theme/palette';
-import type { DashboardDeps, DashboardProps } from '../dashboard/state/types';
+import { idleDevice, idleService, TEST_CLOCK_MS, testDashboardDeps } from './dashboardDeps';
+import type { DashboardProps } from '../dashboard/state/types';
 
 type Mocked<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K];
 };
 
-export function scriptedService(): Mocked<ServiceApi> {
-  const ok = <A extends unknown[]>() => jest.fn(async (..._args: A): Promise<JsonObject> => ({}));
-  return {
-    login: ok(),
-    register: ok(),
-    logout: ok(),
-    me: ok(),
-    withdrawals: ok(),
-    acceptWithdrawal: ok(),
-    markWithdrawalPaid: ok(),
-    rejectWithdrawal: ok(),
-    smsPool: ok(),
-    addSmsEntry: ok(),
-    addAccount: ok(),
-    setAccountActive: ok(),
-    deleteAccount: ok(),
-  };
+/** Every function of `target` as a Jest mock that runs the original until scripted otherwise. */
+function mocked<T extends object>(target: T): Mocked<T> {
+  const entries = Object.entries(target).map(([key, value]) => [
+    key,
+    typeof value === 'function' ? jest.fn(value) : value,
+  ]);
+  return Object.fromEntries(entries) as Mocked<T>;
 }
 
+/** The idle service with every call mocked. */
+export function scriptedService(): Mocked<ServiceApi> {
+  return mocked(idleService());
+}
+
+/** The idle device host with every call mocked. */
 export function fakeDevice(): Mocked<DeviceHost> {
-  const none = <A extends unknown[]>() => jest.fn(async (..._args: A): Promise<void> => {});
-  return {
-    getSession: jest.fn(async () => ({})),
-    setSession: none(),
-    clearSession: none(),
-    getStatus: jest.fn(async () => ({})),
-    startService: none(),
-    stopService: none(),
-    requestPermissions: none(),
-    requestBatteryOptimization: none(),
-    openNotifListenerSettings: none(),
-    setSound: none(),
-    playAlertSound: none(),
-    testSmsParse: jest.fn(async (_body: string): Promise<boolean> => true),
-    openMfsApp: jest.fn(async (_provider: string): Promise<boolean> => true),
-  };
+  return mocked(idleDevice());
 }
 
 type ScriptedAnswer = { answer: DialogResult['answer']; typed: Record<string, string> };
@@ -78,9 +59,9 @@ export class ScriptedDialogs {
 }
 
 /** A stand-in for the dashboard state with every dependency scripted. */
-export function actionShell(clockMs = 1767000123456) {
+export function actionShell(clockMs = TEST_CLOCK_MS) {
   const timeouts: { fn: () => void; ms: number }[] = [];
-  const deps = {
+  const deps = testDashboardDeps({
     service: scriptedService(),
     device: fakeDevice(),
     clipboard: { setText: jest.fn((_text: string): unknown => Promise.resolve(true)) },
@@ -97,7 +78,7 @@ export function actionShell(clockMs = 1767000123456) {
     lifecycle: { subscribe: jest.fn(() => () => {}) },
     dialogs: new ScriptedDialogs(),
     session: { clearToken: jest.fn() },
-  } satisfies DashboardDeps;
+  });
   const props: DashboardProps = {
     isDark: true,
     onToggleTheme: jest.fn(),

@@ -1,9 +1,10 @@
 // Test doubles for the dashboard state and frame: scripted service and host, the global
 // (jest-fakeable) timers, a lifecycle that the test drives, and helpers for held answers.
 import type { JsonObject, JsonValue } from '../service/json';
-import type { DialogPort } from '../ui/dialogPort';
 import { fakeDevice, scriptedService } from './actionTestKit';
-import type { AppLifecycleState, DashboardDeps } from '../dashboard/state/types';
+import { globalTimers } from '../dashboard/state/timers';
+import type { AppLifecycleState } from '../dashboard/state/types';
+import { testDashboardDeps } from './dashboardDeps';
 
 export type Deferred<T> = {
   promise: Promise<T>;
@@ -51,38 +52,25 @@ export class FakeLifecycle {
   }
 }
 
-const noDialogs: DialogPort = { open: async () => ({ answer: undefined, values: {} }) };
-
 /**
  * Dependencies for a dashboard under test. Every call answers at once and successfully (an
  * empty /me, empty lists, an empty host status and session) until the test scripts otherwise.
  * The timers are the global ones, so `jest.useFakeTimers()` drives them.
  */
 export function shellDeps() {
-  const service = scriptedService();
-  const device = fakeDevice();
-  const lifecycle = new FakeLifecycle();
-  const timers = {
-    setInterval: jest.fn((fn: () => void, ms: number): unknown => setInterval(fn, ms)),
-    clearInterval: jest.fn((handle: unknown) =>
-      clearInterval(handle as ReturnType<typeof setInterval>),
-    ),
-    setTimeout: jest.fn((fn: () => void, ms: number): unknown => setTimeout(fn, ms)),
-    clearTimeout: jest.fn((handle: unknown) =>
-      clearTimeout(handle as ReturnType<typeof setTimeout>),
-    ),
-  };
-  const deps = {
-    service,
-    device,
+  return testDashboardDeps({
+    service: scriptedService(),
+    device: fakeDevice(),
     clipboard: { setText: jest.fn((_text: string): unknown => Promise.resolve(true)) },
-    now: () => 1767000123456,
-    timers,
-    lifecycle,
-    dialogs: noDialogs,
+    timers: {
+      setInterval: jest.fn(globalTimers.setInterval),
+      clearInterval: jest.fn(globalTimers.clearInterval),
+      setTimeout: jest.fn(globalTimers.setTimeout),
+      clearTimeout: jest.fn(globalTimers.clearTimeout),
+    },
+    lifecycle: new FakeLifecycle(),
     session: { clearToken: jest.fn() },
-  } satisfies DashboardDeps;
-  return deps;
+  });
 }
 
 export type ShellDeps = ReturnType<typeof shellDeps>;

@@ -5,15 +5,8 @@ import { NativeBridge } from '../../device/bridge';
 import { VelmorApi } from '../../service/api';
 import { Service } from '../../service/endpoints';
 import type { DialogPort } from '../../ui/dialogPort';
-import type { DashboardDeps, Timers } from './types';
-
-/** The global timers, looked up at each call (so that test fake timers take effect). */
-export const globalTimers: Timers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+import { globalTimers } from './timers';
+import type { DashboardDeps } from './types';
 
 /** The app's lifecycle changes (foreground "active", "background", ...). */
 export const appLifecycle: DashboardDeps['lifecycle'] = {
