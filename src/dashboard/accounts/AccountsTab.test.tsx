@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject, JsonValue } from '../../service/json';
 import * as accountActions from './accountActions';
 import { AccountsTab } from './AccountsTab';
-import { MONO_FONT } from '../parts/rowParts';
+import { MONO_FONT } from '../../ui/theme/fonts';
 import { backgroundOf, renderTab, settle, styleOf } from '../../testing/tabTestKit';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock

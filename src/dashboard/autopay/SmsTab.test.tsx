@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../service/json';
-import { MONO_FONT } from '../parts/rowParts';
+import { MONO_FONT } from '../../ui/theme/fonts';
 import * as smsActions from './smsActions';
 import { SmsTab } from './SmsTab';
 import { backgroundOf, renderTab, settle, styleOf } from '../../testing/tabTestKit';

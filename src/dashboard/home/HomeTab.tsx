@@ -15,7 +15,7 @@ import {
   type StatFigure,
   toggleService,
 } from './homeActions';
-import { MONO_FONT } from '../parts/rowParts';
+import { MONO_FONT } from '../../ui/theme/fonts';
 import type { TabProps } from '../frame/tabProps';
 
 export const SERVICE_TITLE = 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস';

@@ -6,7 +6,8 @@ import { AppCard } from '../../ui/AppCard';
 import { ControlRow } from '../../ui/ControlRow';
 import type { JsonObject } from '../../service/json';
 import { textOf } from '../../service/readers';
-import { MONO_FONT, ProviderAvatar } from './rowParts';
+import { MONO_FONT } from '../../ui/theme/fonts';
+import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
 
 /** Rows are keyed by record id; a record without one by its position. */

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonValue } from '../../service/json';
-import { _provColor, _tk } from './format';
+import { _tk } from './format';
 
 describe('_tk', () => {
   test.each<[JsonValue | undefined, string]>([
@@ -78,23 +78,5 @@ describe('_tk', () => {
         expect(_tk(-(whole + frac))).toBe(`৳-${whole}.${cents}`);
       }
     }
-  });
-});
-
-describe('_provColor', () => {
-  test.each<[JsonValue | undefined, string]>([
-    ['bKash', '#E2136E'],
-    ['Nagad', '#F6921E'],
-    ['Rocket', '#8C3494'],
-    ['bkash', '#8C3494'],
-    ['BKASH', '#8C3494'],
-    ['nagad', '#8C3494'],
-    ['', '#8C3494'],
-    ['toString', '#8C3494'],
-    [null, '#8C3494'],
-    [undefined, '#8C3494'],
-    [5, '#8C3494'],
-  ])('%p -> %s', (provider, colour) => {
-    expect(_provColor(provider)).toBe(colour);
   });
 });

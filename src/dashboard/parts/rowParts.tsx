@@ -1,11 +1,8 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import { withOpacity } from '../../ui/theme/palette';
-import { _provColor } from './format';
-
-/** The monospace face of numbers, transaction IDs and keys. */
-export const MONO_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
+import { _provColor } from '../../ui/theme/providerColors';
 
 type ProviderAvatarProps = { provider: string; letter: string };
 

@@ -4,7 +4,7 @@ import { Button, IconButton, List, Switch, Tooltip } from 'react-native-paper';
 import { AppCard } from '../../ui/AppCard';
 import { ControlRow } from '../../ui/ControlRow';
 import { Palette } from '../../ui/theme/palette';
-import { MONO_FONT } from '../parts/rowParts';
+import { MONO_FONT } from '../../ui/theme/fonts';
 import {
   copyApiKey,
   logout,

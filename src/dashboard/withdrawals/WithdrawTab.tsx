@@ -7,8 +7,9 @@ import { AppCard } from '../../ui/AppCard';
 import type { JsonObject } from '../../service/json';
 import { textOf } from '../../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
-import { _provColor, _tk } from '../parts/format';
-import { MONO_FONT } from '../parts/rowParts';
+import { _tk } from '../parts/format';
+import { _provColor } from '../../ui/theme/providerColors';
+import { MONO_FONT } from '../../ui/theme/fonts';
 import { sameJson } from '../parts/rowMemo';
 import type { TabProps } from '../frame/tabProps';
 import {
