@@ -3,7 +3,7 @@ import { ACCOUNT_TYPES, MFS_PROVIDERS } from '../../service/providers';
 import { isActiveFlag, objectOf, recordsOf, textOf } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
-import { firstLetter } from '../autopay/smsActions';
+import { firstLetter } from '../parts/avatarLetter';
 import type { DashboardShellState } from '../state/state';
 
 /** What the account actions use of the dashboard state. */

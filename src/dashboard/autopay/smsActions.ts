@@ -4,6 +4,7 @@ import { textOf } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
 import { parseDecimal } from '../parts/decimal';
+import { firstLetter } from '../parts/avatarLetter';
 import type { DashboardShellState } from '../state/state';
 
 /** What the auto-pay actions use of the dashboard state. */
@@ -80,12 +81,6 @@ export type SmsRowView = {
   subtitle: string;
   claimed: boolean;
 };
-
-/** The first character (code point) of a text, or the fallback for an empty one. */
-export function firstLetter(text: string, fallback: string): string {
-  const [first] = Array.from(text);
-  return first ?? fallback;
-}
 
 export function smsRowView(record: JsonObject): SmsRowView {
   const provider = textOf(record.provider, '');
