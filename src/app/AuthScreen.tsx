@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { failureText } from '../service/failure';
 import { withOpacity } from '../ui/theme/palette';
 import { SnackQueue, type SnackItem } from '../ui/snackQueue';
-import { APP_TITLE } from './appInfo';
+import { APP_TITLE } from '../ui/appInfo';
 import { ButtonSpinner } from './ButtonSpinner';
 import { horizontalGradient } from './headerGradient';
 import {
