@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { APP_TITLE } from '../../ui/appInfo';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 
-export const APP_TITLE = 'Velmor Operator';
 export const SYNC_RUNNING = '● ব্যাকগ্রাউন্ড সিঙ্ক চালু';
 export const SYNC_STOPPED = '○ ব্যাকগ্রাউন্ড সিঙ্ক বন্ধ';
 export const REFRESH_LABEL = 'রিফ্রেশ';
