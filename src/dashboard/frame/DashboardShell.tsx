@@ -37,8 +37,11 @@ export function DashboardShell(props: DashboardProps) {
   );
 }
 
-/** Pending withdrawal requests from a stored /me answer: 0 when missing at any level. */
-export function pendingCountOf(snapshot: DashboardSnapshot): number {
+/**
+ * The pending count on the navigation badge, read leniently from the stored /me answer (the
+ * refresh has already read it strictly): 0 when missing at any level.
+ */
+export function badgePendingCount(snapshot: DashboardSnapshot): number {
   const count = objectOf(objectOf(snapshot.me.stats).withdrawals).pending_count;
   return typeof count === 'number' && Number.isInteger(count) ? count : 0;
 }
@@ -79,7 +82,7 @@ export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: Das
       </View>
       <FrameNavBar
         tab={snapshot.tab}
-        pendingCount={pendingCountOf(snapshot)}
+        pendingCount={badgePendingCount(snapshot)}
         onSelect={(index) => shell.selectTab(index)}
       />
     </View>
