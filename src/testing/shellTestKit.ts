@@ -23,7 +23,7 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** Lets every pending promise continuation run (no timers are advanced). */
-export async function settle(): Promise<void> {
+export async function flushMicrotasks(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 

@@ -79,7 +79,7 @@ export async function renderTab(
 }
 
 /** Lets pending promises (actions) run to their end. */
-export async function settle(): Promise<void> {
+export async function runPendingActions(): Promise<void> {
   await act(async () => {});
 }
 

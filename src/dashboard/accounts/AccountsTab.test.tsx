@@ -4,7 +4,7 @@ import type { JsonObject, JsonValue } from '../../service/json';
 import * as accountActions from './accountActions';
 import { AccountsTab } from './AccountsTab';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { backgroundOf, renderTab, settle, styleOf } from '../../testing/tabTestKit';
+import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
 // stands still in these tests, so that no list redraws itself later, outside act().
@@ -73,7 +73,7 @@ describe('AccountsTab', () => {
       return {};
     });
     fireEvent(switchOf('01711000000'), 'valueChange', false);
-    await settle();
+    await runPendingActions();
     expect(deps.service.setAccountActive.mock.calls).toEqual([[11, false]]);
     expect(switchOf('01711000000').props.value).toBe(false);
   });
@@ -82,7 +82,7 @@ describe('AccountsTab', () => {
     const { deps, refreshAll, snack } = await renderTab(AccountsTab, { me: me(ACCOUNTS) });
     deps.service.setAccountActive.mockRejectedValue(new Error('offline'));
     fireEvent(switchOf('01822000000'), 'valueChange', true);
-    await settle();
+    await runPendingActions();
     expect(switchOf('01822000000').props.value).toBe(false);
     expect(refreshAll).not.toHaveBeenCalled();
     expect(snack).not.toHaveBeenCalled();
@@ -91,7 +91,7 @@ describe('AccountsTab', () => {
   it('delete sends at the tap, with no dialog, and refreshes', async () => {
     const { deps, refreshAll } = await renderTab(AccountsTab, { me: me(ACCOUNTS) });
     fireEvent.press(screen.getByLabelText('মুছুন 01822000000'));
-    await settle();
+    await runPendingActions();
     expect(deps.service.deleteAccount.mock.calls).toEqual([[12]]);
     expect(deps.dialogs.opened).toEqual([]);
     expect(refreshAll).toHaveBeenCalledTimes(1);
@@ -101,7 +101,7 @@ describe('AccountsTab', () => {
     const { deps } = await renderTab(AccountsTab);
     deps.dialogs.answer(false);
     fireEvent.press(screen.getByText('অ্যাকাউন্ট যোগ'));
-    await settle();
+    await runPendingActions();
     expect(deps.dialogs.opened.map((d) => d.title)).toEqual(['MFS অ্যাকাউন্ট কানেক্ট করুন']);
   });
 

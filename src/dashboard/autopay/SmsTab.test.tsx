@@ -4,7 +4,7 @@ import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import * as smsActions from './smsActions';
 import { SmsTab } from './SmsTab';
-import { backgroundOf, renderTab, settle, styleOf } from '../../testing/tabTestKit';
+import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
 // stands still in these tests, so that no list redraws itself later, outside act().
@@ -65,7 +65,7 @@ describe('SmsTab', () => {
     fireEvent.press(screen.getByText('ক্লেইমড'));
     expect(selected('ক্লেইমড')).toMatchObject({ checked: true });
     expect(selected('সকল')).toMatchObject({ checked: false });
-    await settle();
+    await runPendingActions();
     expect(refreshAll).toHaveBeenCalledWith();
     expect(deps.service.smsPool).toHaveBeenLastCalledWith('claimed');
   });
@@ -75,7 +75,7 @@ describe('SmsTab', () => {
     deps.dialogs.answer(undefined);
     fireEvent.press(screen.getByLabelText('টেস্ট SMS সিঙ্ক'));
     fireEvent.press(screen.getByText('TrxID যোগ'));
-    await settle();
+    await runPendingActions();
     expect(deps.device.testSmsParse).toHaveBeenCalledTimes(1);
     expect(snack).toHaveBeenCalledWith('ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
     expect(timeouts.map((t) => t.ms)).toContain(2000);

@@ -11,7 +11,13 @@ import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
 import { DashboardScreen } from './DashboardShell';
 import { REFRESH_LABEL, SYNC_RUNNING, SYNC_STOPPED } from './FrameAppBar';
-import { deferred, meWith, settle, shellDeps, type ShellDeps } from '../../testing/shellTestKit';
+import {
+  deferred,
+  meWith,
+  flushMicrotasks,
+  shellDeps,
+  type ShellDeps,
+} from '../../testing/shellTestKit';
 import type { DashboardShellState } from '../state/state';
 import type { TabProps } from './tabProps';
 
@@ -53,7 +59,7 @@ async function show(deps: ShellDeps, strict = false) {
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
-  await act(settle);
+  await act(flushMicrotasks);
   return { ...view, rerenderDark: (isDark: boolean) => view.rerender(tree(isDark)) };
 }
 
@@ -83,7 +89,7 @@ test('the loading face: progress only, stopped status, no badge; the bar still s
 
   fireEvent.press(screen.getByTestId('nav-settings'));
   await act(async () => me.resolve(meWith(2)));
-  await act(settle);
+  await act(flushMicrotasks);
   expect(screen.queryByRole('progressbar')).toBeNull();
   // The tab chosen while loading shows once loading ends.
   expect(screen.getByText('settings tab')).toBeOnTheScreen();
@@ -116,7 +122,7 @@ test('the home tab gets the stats object; missing stats give an empty one', asyn
 
   deps.service.me.mockResolvedValueOnce({ name: 'x' });
   fireEvent.press(screen.getByLabelText(REFRESH_LABEL));
-  await act(settle);
+  await act(flushMicrotasks);
   expect(mockSeen.stats).toEqual({});
 });
 
@@ -149,7 +155,7 @@ test('selecting an entry shows its tab, keeps the others mounted, and refreshes 
 
   fireEvent.press(screen.getByTestId('nav-home'));
   expect(screen.getByText('home tab')).toBeOnTheScreen();
-  await act(settle);
+  await act(flushMicrotasks);
   expect(deps.service.me).toHaveBeenCalledTimes(1);
   expect(deps.service.withdrawals).toHaveBeenCalledTimes(1);
   expect(mockSeen.shell?.snacks.current()).toBeNull();
@@ -181,7 +187,7 @@ test('pull-to-refresh: the indicator stays until the refresh ends; a failure sho
   expect(refreshing('home')).toBe(true);
 
   await act(async () => held.reject(new ApiError('Service unavailable')));
-  await act(settle);
+  await act(flushMicrotasks);
   expect(refreshing('home')).toBe(false);
   expect(screen.getByText('Service unavailable')).toBeOnTheScreen();
 
@@ -199,7 +205,7 @@ test('each press of the refresh button starts another refresh, not silent', asyn
   fireEvent.press(screen.getByLabelText(REFRESH_LABEL));
   fireEvent.press(screen.getByLabelText(REFRESH_LABEL));
   expect(deps.service.me).toHaveBeenCalledTimes(3);
-  await act(settle);
+  await act(flushMicrotasks);
   expect(screen.getByText('Error: offline')).toBeOnTheScreen();
   await act(async () => held.resolve({}));
 });

@@ -10,9 +10,9 @@ import {
 
 /** Records the order of the host calls and the refreshes of an action. */
 function recorded() {
-  const s = actionShell();
+  const shell = actionShell();
   const calls: string[] = [];
-  const d = s.deps.device;
+  const device = shell.deps.device;
   for (const name of [
     'requestPermissions',
     'startService',
@@ -20,32 +20,32 @@ function recorded() {
     'openNotifListenerSettings',
     'requestBatteryOptimization',
   ] as const) {
-    d[name].mockImplementation(async () => void calls.push(name));
+    device[name].mockImplementation(async () => void calls.push(name));
   }
-  s._refreshAll.mockImplementation(
+  shell._refreshAll.mockImplementation(
     async (opts) => void calls.push(`refresh silent=${opts?.silent}`),
   );
-  return { s, calls };
+  return { shell, calls };
 }
 
 describe('service switch', () => {
   it('switching on asks for the permissions, starts the service, then reloads silently', async () => {
-    const { s, calls } = recorded();
-    await toggleService(s, false);
+    const { shell, calls } = recorded();
+    await toggleService(shell, false);
     expect(calls).toEqual(['requestPermissions', 'startService', 'refresh silent=true']);
   });
 
   it('starts the service even when the operator denies the permissions', async () => {
-    const { s, calls } = recorded();
+    const { shell, calls } = recorded();
     // A denial is an answer, not a failure: the host resolves.
-    s.deps.device.requestPermissions.mockImplementation(async () => void calls.push('denied'));
-    await toggleService(s, false);
+    shell.deps.device.requestPermissions.mockImplementation(async () => void calls.push('denied'));
+    await toggleService(shell, false);
     expect(calls).toEqual(['denied', 'startService', 'refresh silent=true']);
   });
 
   it('switching off stops the service, then reloads silently', async () => {
-    const { s, calls } = recorded();
-    await toggleService(s, true);
+    const { shell, calls } = recorded();
+    await toggleService(shell, true);
     expect(calls).toEqual(['stopService', 'refresh silent=true']);
   });
 
@@ -56,23 +56,25 @@ describe('service switch', () => {
   ] as const)(
     'a failing %s ends the action there, silently',
     async (_n, running, failing, expected) => {
-      const { s, calls } = recorded();
-      s.deps.device[failing].mockImplementation(async () => {
+      const { shell, calls } = recorded();
+      shell.deps.device[failing].mockImplementation(async () => {
         calls.push(failing);
         throw new Error('host error');
       });
-      await expect(toggleService(s, running)).resolves.toBeUndefined();
+      await expect(toggleService(shell, running)).resolves.toBeUndefined();
       expect(calls).toEqual(expected);
-      expect(s._snack).not.toHaveBeenCalled();
+      expect(shell._snack).not.toHaveBeenCalled();
     },
   );
 
   it('completes only when the refresh has ended', async () => {
-    const { s } = recorded();
+    const { shell } = recorded();
     let endRefresh!: () => void;
-    s._refreshAll.mockImplementation(() => new Promise<void>((resolve) => (endRefresh = resolve)));
+    shell._refreshAll.mockImplementation(
+      () => new Promise<void>((resolve) => (endRefresh = resolve)),
+    );
     let done = false;
-    const action = toggleService(s, true).then(() => (done = true));
+    const action = toggleService(shell, true).then(() => (done = true));
     await new Promise((r) => setImmediate(r));
     expect(done).toBe(false);
     endRefresh();
@@ -83,8 +85,8 @@ describe('service switch', () => {
 
 describe('permission chips', () => {
   it('the SMS chip asks for the permissions and reloads silently', async () => {
-    const { s, calls } = recorded();
-    await requestSmsPermission(s);
+    const { shell, calls } = recorded();
+    await requestSmsPermission(shell);
     expect(calls).toEqual(['requestPermissions', 'refresh silent=true']);
   });
 
@@ -92,8 +94,8 @@ describe('permission chips', () => {
     ['notification', openNotificationAccess, 'openNotifListenerSettings'],
     ['battery', requestBatteryExemption, 'requestBatteryOptimization'],
   ] as const)('the %s chip opens the system page, with no refresh', async (_n, action, call) => {
-    const { s, calls } = recorded();
-    await action(s);
+    const { shell, calls } = recorded();
+    await action(shell);
     expect(calls).toEqual([call]);
   });
 
@@ -104,11 +106,11 @@ describe('permission chips', () => {
   ] as const)(
     'the %s chip: a host failure is silent and nothing reloads',
     async (_n, action, call) => {
-      const { s } = recorded();
-      s.deps.device[call].mockRejectedValue(new Error('MissingPluginException'));
-      await expect(action(s)).resolves.toBeUndefined();
-      expect(s._refreshAll).not.toHaveBeenCalled();
-      expect(s._snack).not.toHaveBeenCalled();
+      const { shell } = recorded();
+      shell.deps.device[call].mockRejectedValue(new Error('MissingPluginException'));
+      await expect(action(shell)).resolves.toBeUndefined();
+      expect(shell._refreshAll).not.toHaveBeenCalled();
+      expect(shell._snack).not.toHaveBeenCalled();
     },
   );
 });
@@ -158,7 +160,7 @@ describe('home status', () => {
 
 describe('home figures', () => {
   it('reads the deposit and withdrawal figures, counts by their text form', () => {
-    const f = homeFigures({
+    const figures = homeFigures({
       deposits: {
         today_total: 1500,
         today_count: 7,
@@ -168,7 +170,7 @@ describe('home figures', () => {
       },
       withdrawals: { pending_total: 300, pending_count: 3 },
     });
-    expect(f).toEqual({
+    expect(figures).toEqual({
       today: { title: 'আজকের ডিপোজিট', amount: 1500, countLine: '7 টি' },
       week: { title: '৭ দিনের ডিপোজিট', amount: '9800.50', countLine: '7 টি' },
       month: { title: 'এই মাসের ডিপোজিট', amount: 0, countLine: '0 টি' },
@@ -181,8 +183,13 @@ describe('home figures', () => {
     ['null', { deposits: null, withdrawals: null }],
     ['of another kind', { deposits: [1, 2], withdrawals: 'x' }],
   ])('figures %s read as empty', (_n, stats) => {
-    const f = homeFigures(stats);
-    expect([f.today, f.week, f.month, f.pending].map((x) => [x.amount, x.countLine])).toEqual([
+    const figures = homeFigures(stats);
+    expect(
+      [figures.today, figures.week, figures.month, figures.pending].map((figure) => [
+        figure.amount,
+        figure.countLine,
+      ]),
+    ).toEqual([
       [undefined, '0 টি'],
       [undefined, '0 টি'],
       [undefined, '0 টি'],

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../service/json';
 import { SettingsTab } from './SettingsTab';
-import { renderTab, settle } from '../../testing/tabTestKit';
+import { renderTab, runPendingActions } from '../../testing/tabTestKit';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -58,7 +58,7 @@ describe('SettingsTab', () => {
     const { deps, poll } = await renderTab(SettingsTab, { soundEnabled: true });
     deps.device.setSound.mockRejectedValue(new Error('no host'));
     fireEvent(screen.getByLabelText(SOUND), 'valueChange', false);
-    await settle();
+    await runPendingActions();
     expect(deps.device.setSound).toHaveBeenCalledWith(false);
     expect(screen.getByLabelText(SOUND).props.value).toBe(false);
     await poll({}); // a host that reports no value: on
@@ -68,7 +68,7 @@ describe('SettingsTab', () => {
   it('logout runs its steps and hands over to the root', async () => {
     const { deps, props } = await renderTab(SettingsTab, { me: ME });
     fireEvent.press(screen.getByText('লগআউট করুন'));
-    await settle();
+    await runPendingActions();
     expect(deps.service.logout).toHaveBeenCalledTimes(1);
     expect(deps.device.clearSession).toHaveBeenCalledTimes(1);
     expect(deps.session.clearToken).toHaveBeenCalledTimes(1);

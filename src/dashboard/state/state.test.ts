@@ -1,7 +1,13 @@
 import { ApiError } from '../../service/api';
 import type { JsonObject, JsonValue } from '../../service/json';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
-import { deferred, meWith, settle, shellDeps, type ShellDeps } from '../../testing/shellTestKit';
+import {
+  deferred,
+  meWith,
+  flushMicrotasks,
+  shellDeps,
+  type ShellDeps,
+} from '../../testing/shellTestKit';
 import { DashboardShellState, POLL_INTERVAL_MS } from './state';
 
 type Setup = { deps: ShellDeps; shell: DashboardShellState; notified: () => number };
@@ -166,7 +172,7 @@ describe('refresh: alert sound', () => {
     });
     deps.service.me.mockResolvedValueOnce(meWith(3));
     await shell._refreshAll();
-    await settle();
+    await flushMicrotasks();
 
     expect(deps.device.playAlertSound).toHaveBeenCalledTimes(3);
     expect(shell._lastPendingCount).toBe(3);
@@ -244,7 +250,7 @@ describe('refresh: failures', () => {
     const running = shell._refreshAll();
     expect(deps.device.getStatus).toHaveBeenCalledTimes(1);
     expect(deps.device.getSession).toHaveBeenCalledTimes(1);
-    await settle();
+    await flushMicrotasks();
     expect(deps.service.withdrawals).not.toHaveBeenCalled();
     me.resolve({});
     await running;
@@ -288,13 +294,13 @@ describe('refresh: overlap and filters', () => {
     deps.service.me.mockReturnValueOnce(me.promise);
     const first = shell._refreshAll();
     shell.setWithdrawFilter('paid'); // starts its own refresh, which runs through
-    await settle();
+    await flushMicrotasks();
     shell.setSmsFilter('claimed'); // and another
-    await settle();
+    await flushMicrotasks();
     // The held refresh asks for its lists only now, with the filters of this moment.
     me.resolve({});
     await first;
-    await settle();
+    await flushMicrotasks();
     expect(deps.service.withdrawals.mock.calls).toEqual([['paid'], ['paid'], ['paid']]);
     expect(deps.service.smsPool.mock.calls).toEqual([['all'], ['claimed'], ['claimed']]);
   });
@@ -326,7 +332,7 @@ describe('start, poll, foreground, end', () => {
     expect(deps.lifecycle.observers).toBe(1);
     expect(deps.service.me).toHaveBeenCalledTimes(1);
     expect(deps.timers.setInterval).toHaveBeenCalledWith(expect.any(Function), POLL_INTERVAL_MS);
-    await settle();
+    await flushMicrotasks();
     // The first load is not silent.
     expect(snackText(shell)).toBe('down');
     shell.snacks.clear();
@@ -359,13 +365,13 @@ describe('start, poll, foreground, end', () => {
   test('coming back to the foreground starts a silent refresh; other changes do not', async () => {
     const { deps, shell } = setup();
     shell.start();
-    await settle();
+    await flushMicrotasks();
     deps.service.me.mockRejectedValue(new Error('offline'));
     for (const state of ['background', 'inactive', 'unknown'] as const) deps.lifecycle.emit(state);
     expect(deps.service.me).toHaveBeenCalledTimes(1);
     deps.lifecycle.emit('active');
     expect(deps.service.me).toHaveBeenCalledTimes(2);
-    await settle();
+    await flushMicrotasks();
     expect(shell.snacks.current()).toBeNull();
     shell.end();
   });
@@ -373,7 +379,7 @@ describe('start, poll, foreground, end', () => {
   test('end releases the poll and the observer; nothing changes or shows afterwards', async () => {
     const { deps, shell, notified } = setup();
     shell.start();
-    await settle();
+    await flushMicrotasks();
     expect(notified()).toBe(1);
     shell._snack('still showing');
     shell._snack('waiting');
@@ -433,12 +439,12 @@ describe('state changes of the tabs', () => {
     expect(notified()).toBe(1);
     expect(shell.getSnapshot().withdrawFilter).toBe('all');
     expect(deps.service.me).toHaveBeenCalledTimes(1);
-    await settle();
+    await flushMicrotasks();
     expect(snackText(shell)).toBe('nope');
 
     shell.setSmsFilter('unclaimed');
     expect(shell.getSnapshot().smsFilter).toBe('unclaimed');
-    await settle();
+    await flushMicrotasks();
     expect(deps.service.smsPool).toHaveBeenLastCalledWith('unclaimed');
   });
 

@@ -103,9 +103,9 @@ export const WithdrawCard = memo(
   function WithdrawCardView({ record, shell }: CardProps) {
     withdrawCardProbe.onRender?.(record);
     const theme = useAppTheme();
-    const v = cardValues(record);
-    const look = statusLook(v.status);
-    const providerColour = _provColor(v.provider);
+    const values = cardValues(record);
+    const look = statusLook(values.status);
+    const providerColour = _provColor(values.provider);
 
     return (
       <AppCard style={styles.card}>
@@ -113,7 +113,7 @@ export const WithdrawCard = memo(
           <View style={styles.row}>
             <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
               <Text style={[styles.small, styles.bold, { color: providerColour }]}>
-                {`${v.provider} · ${v.accountType}`}
+                {`${values.provider} · ${values.accountType}`}
               </Text>
             </View>
             <Text style={[styles.small, styles.bold, { color: look.color }]}>{look.label}</Text>
@@ -124,17 +124,17 @@ export const WithdrawCard = memo(
               selectable
               style={[styles.large, styles.number, { color: theme.colors.onSurface }]}
             >
-              {v.accountNumber}
+              {values.accountNumber}
             </Text>
-            <Text style={[styles.large, styles.amount]}>{_tk(v.amountText)}</Text>
+            <Text style={[styles.large, styles.amount]}>{_tk(values.amountText)}</Text>
           </View>
 
-          {v.reference !== '' && (
-            <Text style={[styles.small, styles.grey]}>{`Ref: ${v.reference}`}</Text>
+          {values.reference !== '' && (
+            <Text style={[styles.small, styles.grey]}>{`Ref: ${values.reference}`}</Text>
           )}
-          {v.trxId !== '' && (
+          {values.trxId !== '' && (
             <Text style={[styles.small, styles.mono, { color: theme.colors.onSurface }]}>
-              {`TrxID: ${v.trxId}`}
+              {`TrxID: ${values.trxId}`}
             </Text>
           )}
 
@@ -143,7 +143,7 @@ export const WithdrawCard = memo(
               mode="outlined"
               compact
               icon="content-copy"
-              onPress={() => copyNumber(shell, v.accountNumber)}
+              onPress={() => copyNumber(shell, values.accountNumber)}
             >
               কপি নম্বর
             </Button>
@@ -151,7 +151,7 @@ export const WithdrawCard = memo(
               mode="outlined"
               compact
               icon="cash"
-              onPress={() => copyAmount(shell, v.amountText)}
+              onPress={() => copyAmount(shell, values.amountText)}
             >
               কপি টাকা
             </Button>
@@ -159,9 +159,9 @@ export const WithdrawCard = memo(
               mode="outlined"
               compact
               icon="open-in-new"
-              onPress={() => void openProviderApp(shell, v.provider, v.accountNumber)}
+              onPress={() => void openProviderApp(shell, values.provider, values.accountNumber)}
             >
-              {`${v.provider} খুলুন`}
+              {`${values.provider} খুলুন`}
             </Button>
           </View>
 
