@@ -11,7 +11,29 @@ import { STATUS_LOOKS } from '../../testing/actionTestKit';
 import { shellDeps } from '../../testing/shellTestKit';
 import { DashboardShellState } from '../state/state';
 import { LiveTab } from '../../testing/tabTestKit';
-import { REJECT_BUTTON_NAME, WithdrawTab, withdrawCardProbe } from './WithdrawTab';
+import { REJECT_BUTTON_NAME, WithdrawTab } from './WithdrawTab';
+
+/**
+ * The cards drawn, by the test ID of their content. Every card draws one AppCard; here each
+ * AppCard is watched by a React Profiler, which reports each time the card around it draws.
+ */
+const mockDrawn: { onDraw: ((testId: string) => void) | null } = { onDraw: null };
+jest.mock('../../ui/AppCard', () => {
+  const { createElement, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../../ui/AppCard')>('../../ui/AppCard');
+  function ProfiledAppCard(props: Parameters<typeof actual.AppCard>[0]) {
+    const content = props.children as { props?: { testID?: string } } | null;
+    return createElement(
+      Profiler,
+      {
+        id: content?.props?.testID ?? '',
+        onRender: (testId: string) => mockDrawn.onDraw?.(testId),
+      },
+      createElement(actual.AppCard, props),
+    );
+  }
+  return { AppCard: ProfiledAppCard };
+});
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
 // stands still in these tests, so that no list redraws itself later, outside act().
@@ -58,7 +80,7 @@ const pending: JsonObject = {
 
 const shells: DashboardShellState[] = [];
 afterEach(() => {
-  withdrawCardProbe.onRender = null;
+  mockDrawn.onDraw = null;
   // The state was never started, so its snack queue is emptied by hand (releasing its timer).
   for (const shell of shells.splice(0)) shell.snacks.clear();
 });
@@ -210,24 +232,24 @@ describe('card redraws', () => {
 
   it('a poll that changes one record redraws that card only; one that changes nothing, none', async () => {
     const { poll } = await mount(records);
-    const drawn: unknown[] = [];
-    withdrawCardProbe.onRender = (record) => void drawn.push(record.id);
+    const drawn: string[] = [];
+    mockDrawn.onDraw = (testId) => void drawn.push(testId);
 
     await poll(records);
     expect(drawn).toEqual([]);
 
     await poll(records.map((r) => (r.id === 3 ? { ...r, status: 'processing' } : r)));
-    expect(drawn).toEqual([3]);
+    expect(drawn).toEqual(['withdrawal-3']);
     expect(card(3).getByText('PROCESSING')).toBeTruthy();
   });
 
   it('builds only the cards in view of a long list', async () => {
-    const drawn = new Set<unknown>();
-    withdrawCardProbe.onRender = (record) => void drawn.add(record.id);
+    const drawn = new Set<string>();
+    mockDrawn.onDraw = (testId) => void drawn.add(testId);
     await mount(Array.from({ length: 2000 }, (_, i) => ({ ...pending, id: i })));
     expect(drawn.size).toBeGreaterThan(0);
     expect(drawn.size).toBeLessThan(100);
-    expect(drawn.has(0)).toBe(true);
+    expect(drawn.has('withdrawal-0')).toBe(true);
   });
 
   it('shows every record in the order received, also with repeated or missing ids', async () => {

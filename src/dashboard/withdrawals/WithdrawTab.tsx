@@ -31,14 +31,6 @@ import {
 export const REJECT_BUTTON_NAME = 'Reject করুন';
 
 /**
- * Test hook: called each time a card draws. Lets tests and the benchmark count which cards
- * a refresh redrew; unset in the app.
- */
-export const withdrawCardProbe: { onRender: ((record: JsonObject) => void) | null } = {
-  onRender: null,
-};
-
-/**
  * Cells are keyed by position, which costs nothing per refresh however long the list, and which
  * no repeated or missing id can confuse. Cards keep no state of their own, so a cell that gets
  * another record at its position simply draws that record.
@@ -101,7 +93,6 @@ type CardProps = { record: JsonObject; shell: WithdrawShell };
 /** One request. Redrawn only when its record's content changes, not at every refresh. */
 export const WithdrawCard = memo(
   function WithdrawCardView({ record, shell }: CardProps) {
-    withdrawCardProbe.onRender?.(record);
     const theme = useAppTheme();
     const values = cardValues(record);
     const look = statusLook(values.status);
