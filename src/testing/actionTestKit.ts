@@ -1,10 +1,10 @@
 // Test doubles for the tab actions: a scripted service, device host, clipboard and dialogs.
+import type { DashboardProps } from '../dashboard/state/types';
 import type { DeviceHost } from '../device/bridge';
 import type { ServiceApi } from '../service/endpoints';
 import type { DialogResult, DialogSpec } from '../ui/dialogPort';
 import { Palette } from '../ui/theme/palette';
 import { idleDevice, idleService, TEST_CLOCK_MS, testDashboardDeps } from './dashboardDeps';
-import type { DashboardProps } from '../dashboard/state/types';
 
 type Mocked<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K];

@@ -5,12 +5,11 @@ import { type ComponentType, useSyncExternalStore } from 'react';
 import { RefreshControl, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkTheme } from '../ui/theme/theme';
-
-import type { JsonObject } from '../service/json';
-import { actionShell } from './actionTestKit';
-import { DashboardShellState } from '../dashboard/state/state';
 import type { TabProps } from '../dashboard/frame/tabProps';
+import { DashboardShellState } from '../dashboard/state/state';
+import type { JsonObject } from '../service/json';
+import { darkTheme } from '../ui/theme/theme';
+import { actionShell } from './actionTestKit';
 
 /** What the scripted service answers at every refresh (each answer decoded anew). */
 export type Answers = { me?: JsonObject; smsPool?: JsonObject[]; soundEnabled?: unknown };
