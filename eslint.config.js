@@ -3,6 +3,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+const testSupportZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'Test support (src/testing) is for tests and benchmarks only.',
+};
+const sharedLayerZone = {
+  target: './src/ui',
+  from: ['./src/app', './src/dashboard'],
+  message: 'The shared layer (src/ui) must not depend on the app or the dashboard.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -17,15 +28,18 @@ module.exports = defineConfig([
         'error',
         {
           selector: 'Literal[value=/\\u09BC/]',
-          message: 'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
+          message:
+            'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
         },
         {
           selector: 'JSXText[value=/\\u09BC/]',
-          message: 'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
+          message:
+            'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
         },
         {
           selector: 'TemplateElement[value.raw=/\\u09BC/]',
-          message: 'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
+          message:
+            'Write the precomposed letter (U+09DF, U+09DC, U+09DD), not a letter and a nukta.',
         },
       ],
     },
@@ -33,6 +47,19 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  // The shape of src/: product code never uses test support, and the shared layer never
+  // reaches up into the screens.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [testSupportZone, sharedLayerZone] }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [sharedLayerZone] }] },
   },
   {
     files: ['sandbox/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -9,11 +9,11 @@ import { performance } from 'node:perf_hooks';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { darkTheme } from '../src/app/theme';
-import { shellDeps } from '../src/dashboard/shellTestKit';
-import { DashboardShellState } from '../src/dashboard/state';
-import type { DashboardSnapshot } from '../src/dashboard/types';
-import { WithdrawTab } from '../src/dashboard/WithdrawTab';
+import { darkTheme } from '../src/ui/theme/theme';
+import { shellDeps } from '../src/testing/shellTestKit';
+import { DashboardShellState } from '../src/dashboard/state/state';
+import type { DashboardSnapshot } from '../src/dashboard/state/types';
+import { WithdrawTab } from '../src/dashboard/withdrawals/WithdrawTab';
 import type { JsonObject } from '../src/service/json';
 
 const SMALL = 100;

@@ -15,13 +15,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import type { DeviceHost, HostMap } from '../src/device/bridge';
+import type { HostMap } from '../src/device/bridge';
 import { VelmorApi } from '../src/service/api';
 import { checkOrigin } from '../src/service/config';
 import { Service, type ServiceApi } from '../src/service/endpoints';
 import { isJsonObject, type JsonObject } from '../src/service/json';
-import { DashboardShellState } from '../src/dashboard/state';
-import type { DashboardDeps } from '../src/dashboard/types';
+import { DashboardShellState } from '../src/dashboard/state/state';
+import type { DashboardDeps } from '../src/dashboard/state/types';
+import { idleDevice, testDashboardDeps } from '../src/testing/dashboardDeps';
 
 const LATENCY_MS = 100;
 const WARM_UP = 3;
@@ -66,44 +67,18 @@ function meAnswer(pending: number): JsonObject {
   };
 }
 
-/** A device host that answers every call at once. */
-function instantHost(): DeviceHost {
-  const none = async (): Promise<void> => {};
-  const status: HostMap = { serviceRunning: true, smsGranted: true, logs: [] };
-  return {
-    getSession: async () => ({ token: 'bench', soundEnabled: true }),
-    setSession: none,
-    clearSession: none,
-    getStatus: async () => status,
-    startService: none,
-    stopService: none,
-    requestPermissions: none,
-    requestBatteryOptimization: none,
-    openNotifListenerSettings: none,
-    setSound: none,
-    playAlertSound: none,
-    testSmsParse: async () => true,
-    openMfsApp: async () => true,
-  };
-}
-
+/** Dependencies that answer at once, with a host whose service runs; nothing starts the poll. */
 function benchDeps(service: ServiceApi): DashboardDeps {
-  return {
+  const status: HostMap = { serviceRunning: true, smsGranted: true, logs: [] };
+  return testDashboardDeps({
     service,
-    device: instantHost(),
-    clipboard: { setText: () => undefined },
-    now: () => Date.now(),
-    // Nothing here starts the poll; the timers are the global ones.
-    timers: {
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    device: {
+      ...idleDevice(),
+      getSession: async () => ({ token: 'bench', soundEnabled: true }),
+      getStatus: async () => status,
     },
-    lifecycle: { subscribe: () => () => {} },
-    dialogs: { open: async () => ({ answer: undefined, values: {} }) },
-    session: { clearToken: () => {} },
-  };
+    now: () => Date.now(),
+  });
 }
 
 /** The frame's reading of a snapshot: a few keys, never the rows. */

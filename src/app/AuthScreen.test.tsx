@@ -2,13 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hostEachTest } from '../device/fakeChannel';
+import { hostEachTest } from '../testing/fakeChannel';
 import { VelmorApi } from '../service/api';
 import { checkOrigin } from '../service/config';
-import { reply, serveEachTest } from '../service/testServer';
+import { reply, serveEachTest } from '../testing/testServer';
 import { AuthScreen, HIDE_PASSWORD_LABEL, SHOW_PASSWORD_LABEL } from './AuthScreen';
 import { INVALID_INPUT_MESSAGE } from './signIn';
-import { darkTheme } from './theme';
+import { darkTheme } from '../ui/theme/theme';
 
 const LOGIN = 'লগইন';
 const REGISTER = 'নতুন অ্যাকাউন্ট';

@@ -4,9 +4,9 @@ import { Button, SegmentedButtons, Snackbar, Text, TextInput } from 'react-nativ
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
-import { withOpacity } from '../ui/palette';
+import { withOpacity } from '../ui/theme/palette';
 import { SnackQueue, type SnackItem } from '../ui/snackQueue';
-import { APP_TITLE } from './appInfo';
+import { APP_TITLE } from '../ui/appInfo';
 import { ButtonSpinner } from './ButtonSpinner';
 import { horizontalGradient } from './headerGradient';
 import {
@@ -16,7 +16,7 @@ import {
   signIn,
   type AuthFields,
 } from './signIn';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../ui/theme/theme';
 
 export const TAGLINE = 'bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ';
 export const SHOW_PASSWORD_LABEL = 'পাসওয়ার্ড দেখান';

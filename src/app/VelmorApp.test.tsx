@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { DashboardProps } from '../dashboard/types';
-import { hostEachTest } from '../device/fakeChannel';
+import type { DashboardProps } from '../dashboard/state/types';
+import { hostEachTest } from '../testing/fakeChannel';
 import { VelmorApi } from '../service/api';
-import { reply, serveEachTest } from '../service/testServer';
-import { darkTheme, lightTheme, useAppTheme } from './theme';
+import { reply, serveEachTest } from '../testing/testServer';
+import { darkTheme, lightTheme, useAppTheme } from '../ui/theme/theme';
 import { VelmorApp } from './VelmorApp';
 
 // A stand-in dashboard that counts its mounts, keeps a state of its own and logs its theme.
-jest.mock('../dashboard/DashboardShell', () => ({
+jest.mock('../dashboard/frame/DashboardShell', () => ({
   DashboardShell: (props: DashboardProps) => mockDashboard(props),
 }));
 

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DashboardShell } from '../dashboard/DashboardShell';
+import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { AuthScreen } from './AuthScreen';
 import { applyDocumentSettings } from './documentSettings';
 import { LoadingView } from './LoadingView';
 import { initSession } from './session';
-import { pageStyle, type ThemeMode } from './theme';
-import { useThemeTransition } from './themeTransition';
+import { pageStyle, type ThemeMode } from '../ui/theme/theme';
+import { useThemeTransition } from '../ui/theme/themeTransition';
 
 type SessionView = { checking: boolean; loggedIn: boolean };
 

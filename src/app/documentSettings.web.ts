@@ -1,4 +1,4 @@
-import { APP_TITLE, APP_LOCALE } from './appInfo';
+import { APP_TITLE, APP_LOCALE } from '../ui/appInfo';
 
 type DocumentLike = { title: string; documentElement: { lang: string } };
 

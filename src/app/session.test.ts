@@ -1,7 +1,7 @@
-import { hostEachTest, type FakeChannel } from '../device/fakeChannel';
+import { hostEachTest, type FakeChannel } from '../testing/fakeChannel';
 import { VelmorApi } from '../service/api';
 import { checkOrigin } from '../service/config';
-import { reply, serveEachTest } from '../service/testServer';
+import { reply, serveEachTest } from '../testing/testServer';
 import { initSession } from './session';
 
 const server = serveEachTest(reply(200, '{"id":1,"email":"op@example.com"}'));

@@ -1,6 +1,6 @@
-import { NativeBridge, type DeviceHost } from '../device/bridge';
+import { NativeBridge } from '../device/bridge';
 import { VelmorApi } from '../service/api';
-import { Service, type ServiceApi } from '../service/endpoints';
+import { Service } from '../service/endpoints';
 import type { JsonValue } from '../service/json';
 import { textOf } from '../service/readers';
 
@@ -10,17 +10,14 @@ import { textOf } from '../service/readers';
  * the client's token silently and leaves the host's stored session alone, so that a later
  * start can try it again.
  */
-export async function initSession(
-  host: Pick<DeviceHost, 'getSession'> = NativeBridge,
-  service: Pick<ServiceApi, 'me'> = Service,
-): Promise<boolean> {
+export async function initSession(): Promise<boolean> {
   try {
-    const session = await host.getSession();
+    const session = await NativeBridge.getSession();
     // Host maps carry channel values; the token is read like any record value.
     const token = textOf(session.token as JsonValue | undefined, '');
     if (token === '') return false;
     VelmorApi.token = token;
-    await service.me();
+    await Service.me();
     return true;
   } catch {
     VelmorApi.token = '';

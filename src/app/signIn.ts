@@ -1,6 +1,6 @@
-import { NativeBridge, type DeviceHost } from '../device/bridge';
+import { NativeBridge } from '../device/bridge';
 import { VelmorApi } from '../service/api';
-import { Service, type AuthBody, type ServiceApi } from '../service/endpoints';
+import { Service, type AuthBody } from '../service/endpoints';
 import { textOf } from '../service/readers';
 
 /** Shown when the email is blank or the password is too short; nothing is sent then. */
@@ -44,24 +44,17 @@ export function authBody(fields: AuthFields): AuthBody {
   };
 }
 
-export type SignInHost = Pick<DeviceHost, 'setSession' | 'requestPermissions' | 'startService'>;
-
 /**
  * Signs in (or registers) and hands the session to the device host: the token is set on the
  * client before the host is asked anything and stays set if the host fails. Each step runs
  * only after the previous one has succeeded; the first failure is thrown as it is.
  */
-export async function signIn(
-  isRegister: boolean,
-  fields: AuthFields,
-  host: SignInHost = NativeBridge,
-  service: Pick<ServiceApi, 'login' | 'register'> = Service,
-): Promise<void> {
+export async function signIn(isRegister: boolean, fields: AuthFields): Promise<void> {
   const body = authBody(fields);
-  const answer = isRegister ? await service.register(body) : await service.login(body);
+  const answer = isRegister ? await Service.register(body) : await Service.login(body);
   const token = textOf(answer.token, '');
   VelmorApi.token = token;
-  await host.setSession(token, VelmorApi.origin.origin);
-  await host.requestPermissions();
-  await host.startService();
+  await NativeBridge.setSession(token, VelmorApi.origin.origin);
+  await NativeBridge.requestPermissions();
+  await NativeBridge.startService();
 }

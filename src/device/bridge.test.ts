@@ -1,6 +1,6 @@
 import { NativeBridge } from './bridge';
 import { HOST_METHODS, MissingMethodError, type ChannelArgs } from './channel';
-import { FakeChannel } from './fakeChannel';
+import { FakeChannel } from '../testing/fakeChannel';
 
 type Operation = {
   method: string;

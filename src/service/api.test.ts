@@ -5,7 +5,7 @@ import { ApiError, TimeoutError, VelmorApi, type HttpMethod } from './api';
 import { checkOrigin } from './config';
 import { failureText } from './failure';
 import type { JsonObject } from './json';
-import { nodeFetch, reply, serveEachTest } from './testServer';
+import { nodeFetch, reply, serveEachTest } from '../testing/testServer';
 
 const server = serveEachTest();
 

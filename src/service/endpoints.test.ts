@@ -10,7 +10,7 @@ import {
 } from './endpoints';
 import type { JsonObject, JsonValue } from './json';
 import { textOf } from './readers';
-import { serveEachTest } from './testServer';
+import { serveEachTest } from '../testing/testServer';
 
 const server = serveEachTest();
 

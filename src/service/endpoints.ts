@@ -59,7 +59,7 @@ function query(filter: string, words: readonly string[]): string {
 }
 
 /** The amount as a JSON number: one that is not finite (JSON would write null) is sent as 0. */
-function amountOf(amount: number): number {
+function jsonNumber(amount: number): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
@@ -87,7 +87,7 @@ export const Service = {
     VelmorApi.request('POST', '/sms-pool', {
       provider: body.provider,
       transaction_id: body.transaction_id,
-      amount: amountOf(body.amount),
+      amount: jsonNumber(body.amount),
     }),
   addAccount: async (body: NewAccountBody) =>
     VelmorApi.request('POST', '/accounts', {

@@ -21,7 +21,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
-import { Palette } from './palette';
+import { Palette } from './theme/palette';
 import { SelectField } from './SelectField';
 
 type Request = {

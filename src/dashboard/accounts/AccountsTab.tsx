@@ -1,0 +1,86 @@
+import { memo, useCallback, useMemo } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { IconButton, Switch } from 'react-native-paper';
+
+import type { JsonObject } from '../../service/json';
+import { Palette } from '../../ui/theme/palette';
+import {
+  _showAddAccountDialog,
+  accountRowView,
+  accountsOf,
+  deleteAccount,
+  setAccountActive,
+} from './accountActions';
+import { RecordList, RecordRow } from '../parts/RecordList';
+import { sameJson } from '../parts/rowMemo';
+import type { DashboardShellState } from '../state/state';
+import type { TabProps } from '../frame/tabProps';
+
+export const ACCOUNTS_EMPTY_TEXT = 'আপনার bKash, Nagad বা Rocket নম্বর যোগ করুন';
+
+/** Accessible name of a row's delete button. */
+export function deleteLabel(accountNumber: string): string {
+  return `মুছুন ${accountNumber}`;
+}
+
+type AccountRowProps = { shell: DashboardShellState; record: JsonObject };
+
+function AccountRowView({ shell, record }: AccountRowProps) {
+  const view = accountRowView(record);
+  return (
+    <RecordRow
+      provider={view.provider}
+      letter={view.letter}
+      title={view.number}
+      subtitle={view.subtitle}
+      trailing={
+        <View style={styles.trailing}>
+          {/* Controlled: the switch moves only when a refresh brings the new state. */}
+          <Switch
+            value={view.active}
+            accessibilityLabel={view.number}
+            onValueChange={(on) => void setAccountActive(shell, record, on)}
+          />
+          <IconButton
+            icon="delete-outline"
+            mode="outlined"
+            iconColor={Palette.redAccent}
+            style={styles.delete}
+            accessibilityLabel={deleteLabel(view.number)}
+            onPress={() => void deleteAccount(shell, record)}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+/** Decoded anew at every refresh, so rows compare their records by content. */
+const AccountRow = memo(
+  AccountRowView,
+  (before, after) => before.shell === after.shell && sameJson(before.record, after.record),
+);
+
+/** The accounts tab: the operator's MFS accounts from the last profile. */
+export function AccountsTab({ shell, snapshot, refreshControl }: TabProps) {
+  const accounts = useMemo(() => accountsOf(snapshot.me), [snapshot.me]);
+  const renderRow = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <AccountRow shell={shell} record={item} />,
+    [shell],
+  );
+  return (
+    <RecordList
+      records={accounts}
+      renderRow={renderRow}
+      emptyText={ACCOUNTS_EMPTY_TEXT}
+      refreshControl={refreshControl}
+      action={{ label: 'অ্যাকাউন্ট যোগ', onPress: () => void _showAddAccountDialog(shell) }}
+      bottomSpace={80}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  delete: { borderColor: Palette.redAccent },
+});

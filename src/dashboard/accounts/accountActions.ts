@@ -1,0 +1,111 @@
+import type { JsonObject } from '../../service/json';
+import { ACCOUNT_TYPES, MFS_PROVIDERS } from '../../service/providers';
+import { isActiveFlag, objectOf, recordsOf, textOf } from '../../service/readers';
+import type { DialogSpec } from '../../ui/dialogPort';
+import { sendThenReload } from '../state/actionSteps';
+import { firstLetter } from '../parts/avatarLetter';
+import type { DashboardShellState } from '../state/state';
+
+/** What the account actions use of the dashboard state. */
+export type AccountActionShell = Pick<DashboardShellState, 'deps' | '_refreshAll' | '_snack'>;
+
+/** The accounts of the last profile, in the service's order; missing or null: none. */
+export function accountsOf(me: JsonObject): JsonObject[] {
+  return recordsOf(objectOf(me).accounts);
+}
+
+/** What one account row shows, read leniently from its record. */
+export type AccountRowView = {
+  provider: string;
+  letter: string;
+  number: string;
+  subtitle: string;
+  active: boolean;
+};
+
+export function accountRowView(record: JsonObject): AccountRowView {
+  const provider = textOf(record.provider, '');
+  const type = textOf(record.account_type, '');
+  const label = textOf(record.label, '');
+  return {
+    provider,
+    // Same as the auto-pay rows: an account without a provider shows "M".
+    letter: firstLetter(provider, 'M'),
+    number: textOf(record.account_number, ''),
+    subtitle: `${provider} · ${type} ${label !== '' ? `· ${label}` : ''}`,
+    active: isActiveFlag(record.is_active),
+  };
+}
+
+/**
+ * The switch of a row: sends the new position and reloads on success. The switch itself
+ * moves only with that refresh; a failure leaves everything as it was, silently.
+ */
+export async function setAccountActive(
+  shell: AccountActionShell,
+  record: JsonObject,
+  on: boolean,
+): Promise<void> {
+  try {
+    await shell.deps.service.setAccountActive(record.id, on);
+  } catch {
+    return;
+  }
+  void shell._refreshAll();
+}
+
+/** The delete button of a row: no confirmation; the row goes with the refresh on success. */
+export async function deleteAccount(shell: AccountActionShell, record: JsonObject): Promise<void> {
+  try {
+    await shell.deps.service.deleteAccount(record.id);
+  } catch {
+    return;
+  }
+  void shell._refreshAll();
+}
+
+/** The add dialog, made new at each opening. */
+export function addAccountDialogSpec(): DialogSpec {
+  return {
+    title: 'MFS অ্যাকাউন্ট কানেক্ট করুন',
+    fields: [
+      { kind: 'select', key: 'provider', label: 'মাধ্যম', options: MFS_PROVIDERS, initial: 'bKash' },
+      {
+        kind: 'text',
+        key: 'accountNumber',
+        label: 'অ্যাকাউন্ট নম্বর',
+        initial: '',
+        keyboard: 'phone-pad',
+      },
+      {
+        kind: 'select',
+        key: 'accountType',
+        label: 'অ্যাকাউন্ট ধরন',
+        options: ACCOUNT_TYPES,
+        initial: 'Personal',
+      },
+      {
+        kind: 'text',
+        key: 'label',
+        label: 'লেবেল (যেমন: Main bKash)',
+        initial: '',
+        keyboard: 'default',
+      },
+    ],
+    confirmLabel: 'সংরক্ষণ করুন',
+  };
+}
+
+/** Adds an account; nothing is validated here, the service's answer decides. */
+export async function _showAddAccountDialog(shell: AccountActionShell): Promise<void> {
+  const { answer, values } = await shell.deps.dialogs.open(addAccountDialogSpec());
+  if (answer !== true) return;
+  await sendThenReload(shell, () =>
+    shell.deps.service.addAccount({
+      provider: values.provider ?? 'bKash',
+      account_number: (values.accountNumber ?? '').trim(),
+      account_type: values.accountType ?? 'Personal',
+      label: (values.label ?? '').trim(),
+    }),
+  );
+}

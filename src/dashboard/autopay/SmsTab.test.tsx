@@ -1,0 +1,96 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../service/json';
+import { MONO_FONT } from '../../ui/theme/fonts';
+import * as smsActions from './smsActions';
+import { SmsTab } from './SmsTab';
+import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
+
+// A list redraws its window of rows on a timer after each change of its records. The clock
+// stands still in these tests, so that no list redraws itself later, outside act().
+jest.useFakeTimers();
+afterEach(() => jest.restoreAllMocks());
+
+const POOL: JsonObject[] = [
+  {
+    id: 1,
+    provider: 'Nagad',
+    transaction_id: 'TXN1',
+    amount: '99.5',
+    source: 'sms',
+    sender_number: '01711000000',
+    status: 'claimed',
+  },
+  { id: 2, provider: '', transaction_id: 'TXN2', amount: 150, source: 'manual', status: 'new' },
+];
+
+const selected = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState;
+
+describe('SmsTab', () => {
+  it('with an empty pool shows the filter row, the empty text and the add button', async () => {
+    await renderTab(SmsTab);
+    expect(screen.getByText('এখনো কোনো Auto-Pay SMS আসেনি')).toBeTruthy();
+    expect(screen.getByText('সকল')).toBeTruthy();
+    expect(screen.getByText('অপেক্ষমান')).toBeTruthy();
+    expect(screen.getByLabelText('টেস্ট SMS সিঙ্ক')).toBeTruthy();
+    expect(screen.getByText('TrxID যোগ')).toBeTruthy();
+  });
+
+  it('draws each record: title with money text, subtitle, claim chip and avatar', async () => {
+    await renderTab(SmsTab, { smsPool: POOL });
+    expect(screen.queryByText('এখনো কোনো Auto-Pay SMS আসেনি')).toBeNull();
+    expect(screen.getByText('Nagad · sms · 01711000000')).toBeTruthy();
+    expect(screen.getByText('TXN2 · ৳150')).toBeTruthy();
+    expect(screen.getByText(' · manual · ')).toBeTruthy();
+    expect(styleOf(screen.getByText('TXN1 · ৳99.50'))).toMatchObject({
+      fontWeight: 'bold',
+      fontFamily: MONO_FONT,
+    });
+    // Nagad's orange and the colour of other names, each on itself at 20 %.
+    const nagad = screen.getByText('N');
+    const other = screen.getByText('M');
+    expect(styleOf(nagad)).toMatchObject({ color: '#F6921E', fontWeight: 'bold' });
+    expect(backgroundOf(nagad)).toBe('#F6921E33');
+    expect(styleOf(other)).toMatchObject({ color: '#8C3494', fontWeight: 'bold' });
+    expect(backgroundOf(other)).toBe('#8C349433');
+    // Green under "Claimed", amber under "Unclaimed", both at 20 %.
+    expect(backgroundOf(screen.getByText('Claimed'))).toBe('#4CAF5033');
+    expect(backgroundOf(screen.getByText('Unclaimed'))).toBe('#FFC10733');
+  });
+
+  it('picking a segment selects it at once and reloads the pool with it', async () => {
+    const { deps, refreshAll } = await renderTab(SmsTab, { smsPool: POOL });
+    expect(selected('সকল')).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByText('ক্লেইমড'));
+    expect(selected('ক্লেইমড')).toMatchObject({ checked: true });
+    expect(selected('সকল')).toMatchObject({ checked: false });
+    await runPendingActions();
+    expect(refreshAll).toHaveBeenCalledWith();
+    expect(deps.service.smsPool).toHaveBeenLastCalledWith('claimed');
+  });
+
+  it('the science button runs the test sync and the add button the manual entry', async () => {
+    const { deps, snack, timeouts } = await renderTab(SmsTab);
+    deps.dialogs.answer(undefined);
+    fireEvent.press(screen.getByLabelText('টেস্ট SMS সিঙ্ক'));
+    fireEvent.press(screen.getByText('TrxID যোগ'));
+    await runPendingActions();
+    expect(deps.device.testSmsParse).toHaveBeenCalledTimes(1);
+    expect(snack).toHaveBeenCalledWith('ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
+    expect(timeouts.map((t) => t.ms)).toContain(2000);
+    expect(deps.dialogs.opened.map((d) => d.title)).toEqual(['ম্যানুয়াল TrxID যোগ করুন']);
+  });
+
+  it('a poll that changes nothing re-renders no row; a changed record re-renders its row', async () => {
+    const rowView = jest.spyOn(smsActions, 'smsRowView');
+    const { poll } = await renderTab(SmsTab, { smsPool: POOL });
+    expect(rowView).toHaveBeenCalledTimes(2);
+    rowView.mockClear();
+    await poll();
+    expect(rowView).not.toHaveBeenCalled();
+    await poll({ smsPool: [POOL[0], { ...POOL[1], status: 'claimed' }] });
+    expect(rowView).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Claimed')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,98 @@
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+
+import type { SmsFilter } from '../../service/endpoints';
+import type { JsonObject } from '../../service/json';
+import { Palette, withOpacity } from '../../ui/theme/palette';
+import { _tk } from '../parts/format';
+import { RecordList, RecordRow } from '../parts/RecordList';
+import { sameJson } from '../parts/rowMemo';
+import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
+import type { TabProps } from '../frame/tabProps';
+
+const FILTERS: { value: SmsFilter; label: string }[] = [
+  { value: 'all', label: 'সকল' },
+  { value: 'unclaimed', label: 'অপেক্ষমান' },
+  { value: 'claimed', label: 'ক্লেইমড' },
+];
+
+export const SMS_EMPTY_TEXT = 'এখনো কোনো Auto-Pay SMS আসেনি';
+const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
+
+type SmsRowProps = { record: JsonObject };
+
+function SmsRowView({ record }: SmsRowProps) {
+  const view = smsRowView(record);
+  const chipColour = view.claimed ? Palette.green : Palette.amber;
+  return (
+    <RecordRow
+      provider={view.provider}
+      letter={view.letter}
+      title={`${view.transactionId} · ${_tk(view.amount)}`}
+      subtitle={view.subtitle}
+      trailing={
+        <Chip
+          compact
+          accessibilityRole="text"
+          style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.2) }]}
+          textStyle={styles.chipText}
+        >
+          {view.claimed ? 'Claimed' : 'Unclaimed'}
+        </Chip>
+      }
+    />
+  );
+}
+
+/** Decoded anew at every refresh, so rows compare their records by content. */
+const SmsRow = memo(SmsRowView, (before, after) => sameJson(before.record, after.record));
+
+const renderRow: ListRenderItem<JsonObject> = ({ item }) => <SmsRow record={item} />;
+
+/** The auto-pay tab: the SMS pool by filter, the test sync and the manual TrxID entry. */
+export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
+  const onFilter = useCallback((value: SmsFilter) => shell.setSmsFilter(value), [shell]);
+  return (
+    <RecordList
+      records={snapshot.smsPool}
+      renderRow={renderRow}
+      emptyText={SMS_EMPTY_TEXT}
+      refreshControl={refreshControl}
+      action={{ label: 'TrxID যোগ', onPress: () => void _showManualSmsDialog(shell) }}
+      bottomSpace={96}
+      header={
+        <View style={styles.topRow}>
+          <SegmentedButtons
+            style={styles.segments}
+            value={snapshot.smsFilter}
+            onValueChange={onFilter}
+            buttons={FILTERS}
+          />
+          <Tooltip title={TEST_SYNC_LABEL}>
+            <IconButton
+              icon="flask-outline"
+              mode="outlined"
+              accessibilityLabel={TEST_SYNC_LABEL}
+              onPress={() => void testSync(shell)}
+            />
+          </Tooltip>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  segments: { flex: 1 },
+  chip: { alignSelf: 'center' },
+  chipText: { fontSize: 11 },
+});

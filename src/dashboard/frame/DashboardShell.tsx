@@ -1,0 +1,163 @@
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { objectOf } from '../../service/readers';
+import { DialogHost, useDialogPort } from '../../ui/DialogHost';
+import { SnackHost } from '../../ui/SnackHost';
+import { AccountsTab } from '../accounts/AccountsTab';
+import { makeDashboardDeps } from '../state/deps';
+import { FrameAppBar } from './FrameAppBar';
+import { FrameNavBar } from './FrameNavBar';
+import { hiddenPaneProps } from './hiddenPane';
+import { HomeTab } from '../home/HomeTab';
+import { SettingsTab } from '../settings/SettingsTab';
+import { SmsTab } from '../autopay/SmsTab';
+import { DashboardShellState } from '../state/state';
+import type { TabProps } from './tabProps';
+import type { DashboardDeps, DashboardProps, DashboardSnapshot } from '../state/types';
+import { WithdrawTab } from '../withdrawals/WithdrawTab';
+
+/** The operator dashboard, over the real service, device host, clipboard and timers. */
+export function DashboardShell(props: DashboardProps) {
+  const dialogs = useDialogPort();
+  const [deps] = useState(() => makeDashboardDeps(dialogs));
+  return (
+    <>
+      <DashboardScreen {...props} deps={deps} />
+      <DialogHost port={dialogs} />
+    </>
+  );
+}
+
+/**
+ * The pending count on the navigation badge, read leniently from the stored /me answer (the
+ * refresh has already read it strictly): 0 when missing at any level.
+ */
+export function badgePendingCount(snapshot: DashboardSnapshot): number {
+  const count = objectOf(objectOf(snapshot.me.stats).withdrawals).pending_count;
+  return typeof count === 'number' && Number.isInteger(count) ? count : 0;
+}
+
+/**
+ * The dashboard frame over the given dependencies. One state object lives for the whole mount
+ * (theme changes re-render it with new props and keep it); it starts after the first commit
+ * and ends on unmount.
+ */
+export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: DashboardDeps }) {
+  const [shell] = useState(() => new DashboardShellState(deps));
+  shell.setProps(props);
+  useEffect(() => {
+    shell.start();
+    return () => shell.end();
+  }, [shell]);
+  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
+  const refreshControl = usePullToRefresh(shell);
+
+  return (
+    <View style={styles.page}>
+      <FrameAppBar
+        serviceRunning={snapshot.status.serviceRunning === true}
+        onRefresh={() => void shell._refreshAll()}
+      />
+      <View style={styles.body}>
+        {snapshot.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" />
+          </View>
+        ) : (
+          <TabStack
+            tab={snapshot.tab}
+            props={{ shell, snapshot, refreshControl, isDark: props.isDark }}
+          />
+        )}
+        <SnackHost queue={shell.snacks} />
+      </View>
+      <FrameNavBar
+        tab={snapshot.tab}
+        pendingCount={badgePendingCount(snapshot)}
+        onSelect={(index) => shell.selectTab(index)}
+      />
+    </View>
+  );
+}
+
+/**
+ * Pull-to-refresh for every tab's list: each pull starts a refresh that is not silent, and the
+ * indicator stays until every refresh started this way has ended.
+ */
+function usePullToRefresh(shell: DashboardShellState): ReactElement<RefreshControlProps> {
+  const { colors } = useTheme();
+  const [running, setRunning] = useState(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const onRefresh = useCallback(() => {
+    setRunning((n) => n + 1);
+    void shell._refreshAll().then(() => {
+      if (alive.current) setRunning((n) => n - 1);
+    });
+  }, [shell]);
+  return (
+    <RefreshControl
+      refreshing={running > 0}
+      onRefresh={onRefresh}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
+      progressBackgroundColor={colors.surface}
+    />
+  );
+}
+
+/**
+ * All five tabs stay mounted, one over another; only the selected one is visible, touchable,
+ * exposed to accessibility and (in a browser) reachable with the keyboard, so each hidden tab
+ * keeps its own view state (scroll position).
+ */
+function TabStack({ tab, props }: { tab: number; props: TabProps }) {
+  const stats = objectOf(props.snapshot.me.stats);
+  const tabs = [
+    <HomeTab key="home" {...props} stats={stats} />,
+    <WithdrawTab key="withdraw" {...props} />,
+    <SmsTab key="sms" {...props} />,
+    <AccountsTab key="accounts" {...props} />,
+    <SettingsTab key="settings" {...props} />,
+  ];
+  return (
+    <View style={styles.body}>
+      {tabs.map((view, index) => {
+        const shown = index === tab;
+        return (
+          <View
+            key={view.key}
+            testID={`tab-pane-${index}`}
+            aria-hidden={!shown}
+            {...hiddenPaneProps(!shown)}
+            style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+          >
+            {view}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shown: { zIndex: 1 },
+  hidden: { zIndex: 0, opacity: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,91 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, IconButton, List, Switch, Tooltip } from 'react-native-paper';
+
+import { AppCard } from '../../ui/AppCard';
+import { ControlRow } from '../../ui/ControlRow';
+import { Palette } from '../../ui/theme/palette';
+import { MONO_FONT } from '../../ui/theme/fonts';
+import {
+  copyApiKey,
+  logout,
+  maskApiKey,
+  merchantView,
+  setSoundAlert,
+  toggleDarkTheme,
+} from './settingsActions';
+import type { TabProps } from '../frame/tabProps';
+
+const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
+const SOUND_ALERT = 'Withdraw সাউন্ড অ্যালার্ট';
+export const COPY_KEY_LABEL = 'API Key কপি করুন';
+
+/** The settings tab: profile, theme and sound switches, the API key, logout. */
+export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProps) {
+  const merchant = merchantView(snapshot.me);
+  const apiKey = merchant.apiKey;
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.column}>
+      <AppCard>
+        <List.Item
+          title={merchant.displayName}
+          titleStyle={styles.name}
+          description={merchant.contact}
+          left={(props) => <List.Icon {...props} icon="storefront" />}
+        />
+        <ControlRow
+          title={DARK_MODE}
+          control={
+            // The root flips the theme and hands back the new isDark.
+            <Switch
+              value={isDark}
+              accessibilityLabel={DARK_MODE}
+              onValueChange={() => toggleDarkTheme(shell)}
+            />
+          }
+        />
+        <ControlRow
+          title={SOUND_ALERT}
+          control={
+            <Switch
+              value={snapshot.soundEnabled}
+              accessibilityLabel={SOUND_ALERT}
+              onValueChange={(on) => void setSoundAlert(shell, on)}
+            />
+          }
+        />
+      </AppCard>
+      <AppCard>
+        <ControlRow
+          title="API Key (X-API-KEY)"
+          description={maskApiKey(apiKey)}
+          descriptionStyle={styles.key}
+          control={
+            <Tooltip title={COPY_KEY_LABEL}>
+              <IconButton
+                icon="content-copy"
+                accessibilityLabel={COPY_KEY_LABEL}
+                onPress={() => copyApiKey(shell, apiKey)}
+              />
+            </Tooltip>
+          }
+        />
+      </AppCard>
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={Palette.redAccent}
+        style={styles.logout}
+        onPress={() => void logout(shell)}
+      >
+        লগআউট করুন
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 12, gap: 12 },
+  name: { fontWeight: 'bold' },
+  key: { fontFamily: MONO_FONT, fontSize: 12 },
+  logout: { alignSelf: 'stretch', borderColor: Palette.redAccent },
+});

@@ -1,0 +1,472 @@
+import { ApiError } from '../../service/api';
+import type { JsonObject, JsonValue } from '../../service/json';
+import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
+import {
+  deferred,
+  meWith,
+  flushMicrotasks,
+  shellDeps,
+  type ShellDeps,
+} from '../../testing/shellTestKit';
+import { DashboardShellState, POLL_INTERVAL_MS } from './state';
+
+type Setup = { deps: ShellDeps; shell: DashboardShellState; notified: () => number };
+
+function setup(): Setup {
+  const deps = shellDeps();
+  const shell = new DashboardShellState(deps);
+  let count = 0;
+  shell.subscribe(() => count++);
+  return { deps, shell, notified: () => count };
+}
+
+const snackText = (shell: DashboardShellState) => shell.snacks.current()?.text;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('refresh: apply', () => {
+  test('one state change applies /me, both lists, the status and the sound flag', async () => {
+    const { deps, shell, notified } = setup();
+    const me = meWith(3, { email: 'op@example.com' });
+    deps.service.me.mockResolvedValueOnce(me);
+    deps.device.getStatus.mockResolvedValueOnce({ serviceRunning: true, logs: ['a'] });
+    deps.device.getSession.mockResolvedValueOnce({ token: 't', soundEnabled: false });
+    deps.service.withdrawals.mockResolvedValueOnce({ items: [{ id: 1 }, { id: 2 }] });
+    deps.service.smsPool.mockResolvedValueOnce({ items: [{ id: 9 }] });
+    const before = shell.getSnapshot();
+
+    await shell._refreshAll();
+
+    expect(notified()).toBe(1);
+    const after = shell.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(after).toEqual({
+      tab: 0,
+      loading: false,
+      me,
+      status: { serviceRunning: true, logs: ['a'] },
+      withdrawals: [{ id: 1 }, { id: 2 }],
+      smsPool: [{ id: 9 }],
+      withdrawFilter: 'queue',
+      smsFilter: 'all',
+      soundEnabled: false,
+    });
+    expect(Object.isFrozen(after)).toBe(true);
+    expect(shell._lastPendingCount).toBe(3);
+    expect(deps.service.withdrawals).toHaveBeenCalledWith('queue');
+    expect(deps.service.smsPool).toHaveBeenCalledWith('all');
+    // The snapshot is stable until the next change.
+    expect(shell.getSnapshot()).toBe(after);
+  });
+
+  test.each<[string, JsonObject, readonly JsonObject[]]>([
+    ['missing items', {}, []],
+    ['null items', { items: null }, []],
+    [
+      'non-record elements passed over',
+      { items: [1, { id: 1 }, null, 'x', [2], { id: 2 }] },
+      [{ id: 1 }, { id: 2 }],
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    const { deps, shell } = setup();
+    deps.service.withdrawals.mockResolvedValueOnce(answer);
+    deps.service.smsPool.mockResolvedValueOnce(answer);
+    await shell._refreshAll();
+    expect(shell.getSnapshot().withdrawals).toEqual(expected);
+    expect(shell.getSnapshot().smsPool).toEqual(expected);
+    expect(shell.snacks.current()).toBeNull();
+  });
+
+  test.each<[JsonValue | undefined, boolean]>([
+    [true, true],
+    [undefined, true],
+    [null, true],
+    [false, false],
+    [1, false],
+    [0, false],
+    ['true', false],
+    [{}, false],
+  ])('session soundEnabled %p gives %p', async (value, on) => {
+    const { deps, shell } = setup();
+    shell.setSoundEnabled(!on);
+    deps.device.getSession.mockResolvedValueOnce(
+      value === undefined ? {} : { soundEnabled: value },
+    );
+    await shell._refreshAll();
+    expect(shell.getSnapshot().soundEnabled).toBe(on);
+  });
+
+  test('missing stats or withdrawals count as a pending count of 0', async () => {
+    const { deps, shell } = setup();
+    for (const me of [{}, { stats: null }, { stats: { withdrawals: null } }, meWith(null)]) {
+      shell._lastPendingCount = 7;
+      deps.service.me.mockResolvedValueOnce(me);
+      await shell._refreshAll();
+      expect(shell._lastPendingCount).toBe(0);
+    }
+    expect(shell.snacks.current()).toBeNull();
+  });
+});
+
+describe('refresh: alert sound', () => {
+  /** Runs one refresh per count; returns how many alerts had played after each. */
+  async function alertsAfter(
+    counts: number[],
+    sessions: JsonObject[] = [],
+  ): Promise<{ plays: number[]; shell: DashboardShellState }> {
+    const { deps, shell } = setup();
+    const plays: number[] = [];
+    for (const [i, count] of counts.entries()) {
+      deps.service.me.mockResolvedValueOnce(meWith(count));
+      deps.device.getSession.mockResolvedValueOnce(sessions[i] ?? {});
+      await shell._refreshAll({ silent: true });
+      plays.push(deps.device.playAlertSound.mock.calls.length);
+    }
+    return { plays, shell };
+  }
+
+  test('the first refresh never alerts; only a rise alerts, once', async () => {
+    const { plays } = await alertsAfter([5, 2, 3, 3, 1, 2, 2, 10]);
+    expect(plays).toEqual([0, 0, 1, 1, 1, 2, 2, 3]);
+  });
+
+  test('the sound flag is the one held before the refresh', async () => {
+    const off = { soundEnabled: false };
+    const { plays, shell } = await alertsAfter([1, 2, 3], [{}, off, off]);
+    // The second refresh reads "off" but still alerts: the flag was on before it.
+    expect(plays).toEqual([0, 1, 1]);
+    expect(shell._soundEnabled).toBe(false);
+  });
+
+  test('sound switched off in the state: no alert', async () => {
+    const { deps, shell } = setup();
+    deps.service.me.mockResolvedValueOnce(meWith(1));
+    await shell._refreshAll();
+    shell.setSoundEnabled(false);
+    deps.service.me.mockResolvedValueOnce(meWith(2));
+    deps.device.getSession.mockResolvedValueOnce({ soundEnabled: false });
+    await shell._refreshAll();
+    expect(deps.device.playAlertSound).not.toHaveBeenCalled();
+    expect(shell._lastPendingCount).toBe(2);
+  });
+
+  test('a failing alert is ignored and not awaited', async () => {
+    const { deps, shell } = setup();
+    shell._lastPendingCount = 0;
+    const never = deferred<void>();
+    deps.device.playAlertSound.mockReturnValueOnce(never.promise);
+    deps.service.me.mockResolvedValueOnce(meWith(1));
+    await shell._refreshAll();
+    expect(shell.getSnapshot().loading).toBe(false);
+
+    deps.device.playAlertSound.mockRejectedValueOnce(new Error('no speaker'));
+    deps.service.me.mockResolvedValueOnce(meWith(2));
+    await shell._refreshAll();
+    deps.device.playAlertSound.mockImplementationOnce(() => {
+      throw new Error('host gone');
+    });
+    deps.service.me.mockResolvedValueOnce(meWith(3));
+    await shell._refreshAll();
+    await flushMicrotasks();
+
+    expect(deps.device.playAlertSound).toHaveBeenCalledTimes(3);
+    expect(shell._lastPendingCount).toBe(3);
+    expect(shell.snacks.current()).toBeNull();
+  });
+});
+
+describe('refresh: failures', () => {
+  test('a silent failure changes nothing, also while loading', async () => {
+    const { deps, shell, notified } = setup();
+    deps.service.me.mockRejectedValueOnce(new ApiError('Unauthenticated'));
+    const before = shell.getSnapshot();
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot()).toBe(before);
+    expect(before.loading).toBe(true);
+    expect(notified()).toBe(0);
+    expect(shell.snacks.current()).toBeNull();
+    expect(shell._lastPendingCount).toBe(-1);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['the service message alone', new ApiError('Unauthenticated.'), 'Unauthenticated.'],
+    [
+      'a platform failure whole',
+      new TypeError('Network request failed'),
+      'TypeError: Network request failed',
+    ],
+    ['a thrown text whole', 'host said no', 'host said no'],
+  ])('shows %s, ends loading, keeps the data', async (_name, error, text) => {
+    const { deps, shell, notified } = setup();
+    deps.service.me.mockResolvedValueOnce(meWith(4));
+    deps.service.withdrawals.mockResolvedValueOnce({ items: [{ id: 1 }] });
+    await shell._refreshAll();
+    const loaded = shell.getSnapshot();
+
+    deps.device.getStatus.mockRejectedValueOnce(error);
+    deps.service.me.mockResolvedValueOnce(meWith(9));
+    await shell._refreshAll();
+
+    expect(notified()).toBe(2);
+    expect(shell.getSnapshot()).toEqual(loaded);
+    expect(snackText(shell)).toBe(text);
+    expect(shell._lastPendingCount).toBe(4);
+  });
+
+  test('a failing first load ends loading with the message', async () => {
+    const { deps, shell } = setup();
+    deps.service.me.mockRejectedValueOnce(new ApiError('Server down'));
+    await shell._refreshAll();
+    expect(shell.getSnapshot().loading).toBe(false);
+    expect(shell.getSnapshot().me).toEqual({});
+    expect(snackText(shell)).toBe('Server down');
+  });
+
+  test.each(['me', 'getStatus', 'getSession'] as const)(
+    'the lists are not asked for when %s fails',
+    async (failing) => {
+      const { deps, shell } = setup();
+      const target = failing === 'me' ? deps.service.me : deps.device[failing];
+      target.mockRejectedValueOnce(new Error('down'));
+      await shell._refreshAll();
+      expect(deps.service.me).toHaveBeenCalledTimes(1);
+      expect(deps.device.getStatus).toHaveBeenCalledTimes(1);
+      expect(deps.device.getSession).toHaveBeenCalledTimes(1);
+      expect(deps.service.withdrawals).not.toHaveBeenCalled();
+      expect(deps.service.smsPool).not.toHaveBeenCalled();
+      expect(snackText(shell)).toBe('Error: down');
+    },
+  );
+
+  test('step 1 starts its three requests together', async () => {
+    const { deps, shell } = setup();
+    const me = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(me.promise);
+    const running = shell._refreshAll();
+    expect(deps.device.getStatus).toHaveBeenCalledTimes(1);
+    expect(deps.device.getSession).toHaveBeenCalledTimes(1);
+    await flushMicrotasks();
+    expect(deps.service.withdrawals).not.toHaveBeenCalled();
+    me.resolve({});
+    await running;
+    expect(deps.service.withdrawals).toHaveBeenCalledTimes(1);
+    expect(deps.service.smsPool).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, 'withdrawals' | 'smsPool' | 'me', JsonObject, string]>([
+    ['withdrawal items an object', 'withdrawals', { items: { id: 1 } }, 'items of /withdrawals'],
+    ['pool items a text', 'smsPool', { items: 'none' }, 'items of /sms-pool'],
+    ['stats a list', 'me', { stats: [] }, 'stats of /me'],
+    ['stats.withdrawals a number', 'me', { stats: { withdrawals: 3 } }, 'stats.withdrawals of /me'],
+    ['pending_count a text', 'me', meWith('3'), 'pending_count of /me'],
+    ['pending_count a fraction', 'me', meWith(2.5), 'pending_count of /me'],
+  ])('a wrong kind fails the refresh: %s', async (_name, endpoint, answer, what) => {
+    const { deps, shell } = setup();
+    shell._lastPendingCount = 1;
+    deps.service[endpoint].mockResolvedValueOnce(answer);
+    await shell._refreshAll();
+    expect(snackText(shell)).toContain(what);
+    expect(shell.getSnapshot().me).toEqual({});
+    expect(shell.getSnapshot().withdrawals).toEqual([]);
+    expect(shell._lastPendingCount).toBe(1);
+    expect(deps.device.playAlertSound).not.toHaveBeenCalled();
+  });
+
+  test('a list failure fails the refresh as well', async () => {
+    const { deps, shell } = setup();
+    deps.service.smsPool.mockRejectedValueOnce(new ApiError('Too many requests'));
+    deps.service.me.mockResolvedValueOnce(meWith(2));
+    await shell._refreshAll();
+    expect(snackText(shell)).toBe('Too many requests');
+    expect(shell._lastPendingCount).toBe(-1);
+  });
+});
+
+describe('refresh: overlap and filters', () => {
+  test('each refresh reads the filters when its lists are asked for', async () => {
+    const { deps, shell } = setup();
+    const me = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(me.promise);
+    const first = shell._refreshAll();
+    shell.setWithdrawFilter('paid'); // starts its own refresh, which runs through
+    await flushMicrotasks();
+    shell.setSmsFilter('claimed'); // and another
+    await flushMicrotasks();
+    // The held refresh asks for its lists only now, with the filters of this moment.
+    me.resolve({});
+    await first;
+    await flushMicrotasks();
+    expect(deps.service.withdrawals.mock.calls).toEqual([['paid'], ['paid'], ['paid']]);
+    expect(deps.service.smsPool.mock.calls).toEqual([['all'], ['claimed'], ['claimed']]);
+  });
+
+  test('the refresh that applies last decides what is shown', async () => {
+    const { deps, shell } = setup();
+    const slow = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(meWith(1));
+    deps.service.withdrawals
+      .mockResolvedValueOnce({ items: [{ id: 'fast' }] })
+      .mockResolvedValueOnce({ items: [{ id: 'slow' }] });
+    const a = shell._refreshAll();
+    const b = shell._refreshAll();
+    await b;
+    expect(shell.getSnapshot().withdrawals).toEqual([{ id: 'fast' }]);
+    slow.resolve(meWith(5));
+    await a;
+    expect(shell.getSnapshot().withdrawals).toEqual([{ id: 'slow' }]);
+    expect(shell.getSnapshot().me).toEqual(meWith(5));
+    expect(shell._lastPendingCount).toBe(5);
+  });
+});
+
+describe('start, poll, foreground, end', () => {
+  test('start: observer, first load, then the poll every 10 s', async () => {
+    const { deps, shell } = setup();
+    deps.service.me.mockRejectedValue(new ApiError('down'));
+    shell.start();
+    expect(deps.lifecycle.observers).toBe(1);
+    expect(deps.service.me).toHaveBeenCalledTimes(1);
+    expect(deps.timers.setInterval).toHaveBeenCalledWith(expect.any(Function), POLL_INTERVAL_MS);
+    await flushMicrotasks();
+    // The first load is not silent.
+    expect(snackText(shell)).toBe('down');
+    shell.snacks.clear();
+
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 1);
+    expect(deps.service.me).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(deps.service.me).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
+    expect(deps.service.me).toHaveBeenCalledTimes(4);
+    // Polls are silent.
+    expect(shell.snacks.current()).toBeNull();
+    shell.end();
+  });
+
+  test('start twice (a development double mount) keeps one poll and one observer', () => {
+    const { deps, shell } = setup();
+    shell.start();
+    shell.start();
+    expect(deps.timers.setInterval).toHaveBeenCalledTimes(1);
+    expect(deps.lifecycle.observers).toBe(1);
+    shell.end();
+    shell.start();
+    expect(deps.lifecycle.observers).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
+    shell.end();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('coming back to the foreground starts a silent refresh; other changes do not', async () => {
+    const { deps, shell } = setup();
+    shell.start();
+    await flushMicrotasks();
+    deps.service.me.mockRejectedValue(new Error('offline'));
+    for (const state of ['background', 'inactive', 'unknown'] as const) deps.lifecycle.emit(state);
+    expect(deps.service.me).toHaveBeenCalledTimes(1);
+    deps.lifecycle.emit('active');
+    expect(deps.service.me).toHaveBeenCalledTimes(2);
+    await flushMicrotasks();
+    expect(shell.snacks.current()).toBeNull();
+    shell.end();
+  });
+
+  test('end releases the poll and the observer; nothing changes or shows afterwards', async () => {
+    const { deps, shell, notified } = setup();
+    shell.start();
+    await flushMicrotasks();
+    expect(notified()).toBe(1);
+    shell._snack('still showing');
+    shell._snack('waiting');
+
+    const me = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(me.promise);
+    const inFlight = shell._refreshAll();
+    const failing = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(failing.promise);
+    const inFlightFailure = shell._refreshAll();
+
+    shell.end();
+    expect(shell.mounted).toBe(false);
+    expect(deps.lifecycle.observers).toBe(0);
+    expect(deps.timers.clearInterval).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(shell.snacks.current()).toBeNull();
+    const last = shell.getSnapshot();
+
+    // The refresh in flight still records the count and may still alert, but applies nothing.
+    shell._lastPendingCount = 1;
+    me.resolve(meWith(2));
+    failing.reject(new ApiError('late failure'));
+    await inFlight;
+    await inFlightFailure;
+    expect(deps.device.playAlertSound).toHaveBeenCalledTimes(1);
+    expect(shell._lastPendingCount).toBe(2);
+
+    shell._snack('after the end');
+    shell.selectTab(3);
+    shell.setSoundEnabled(false);
+    shell.setWithdrawFilter('all');
+    await jest.advanceTimersByTimeAsync(5 * POLL_INTERVAL_MS);
+    expect(shell.getSnapshot()).toBe(last);
+    expect(notified()).toBe(1);
+    expect(shell.snacks.current()).toBeNull();
+    expect(deps.service.me).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('state changes of the tabs', () => {
+  test('selectTab is one state change and nothing else', () => {
+    const { deps, shell, notified } = setup();
+    shell.selectTab(2);
+    expect(shell.getSnapshot().tab).toBe(2);
+    expect(notified()).toBe(1);
+    for (const bad of [-1, 5, 1.5, Number.NaN]) shell.selectTab(bad);
+    expect(shell.getSnapshot().tab).toBe(2);
+    expect(notified()).toBe(1);
+    expect(deps.service.me).not.toHaveBeenCalled();
+  });
+
+  test('a filter change is one state change, then a refresh that is not silent', async () => {
+    const { deps, shell, notified } = setup();
+    deps.service.me.mockRejectedValueOnce(new ApiError('nope'));
+    shell.setWithdrawFilter('all');
+    expect(notified()).toBe(1);
+    expect(shell.getSnapshot().withdrawFilter).toBe('all');
+    expect(deps.service.me).toHaveBeenCalledTimes(1);
+    await flushMicrotasks();
+    expect(snackText(shell)).toBe('nope');
+
+    shell.setSmsFilter('unclaimed');
+    expect(shell.getSnapshot().smsFilter).toBe('unclaimed');
+    await flushMicrotasks();
+    expect(deps.service.smsPool).toHaveBeenLastCalledWith('unclaimed');
+  });
+
+  test('setSoundEnabled is one state change without a request', () => {
+    const { deps, shell, notified } = setup();
+    shell.setSoundEnabled(false);
+    expect(shell.getSnapshot().soundEnabled).toBe(false);
+    expect(notified()).toBe(1);
+    expect(deps.device.setSound).not.toHaveBeenCalled();
+    expect(deps.service.me).not.toHaveBeenCalled();
+  });
+});
+
+describe('_snack', () => {
+  test('messages wait their turn and close by themselves', () => {
+    const { shell } = setup();
+    shell._snack('one');
+    shell._snack('two');
+    expect(snackText(shell)).toBe('one');
+    jest.advanceTimersByTime(SNACK_DISPLAY_MS);
+    expect(snackText(shell)).toBe('two');
+    jest.advanceTimersByTime(SNACK_DISPLAY_MS);
+    expect(shell.snacks.current()).toBeNull();
+  });
+});

@@ -1,0 +1,241 @@
+// The dashboard's state and refresh cycle. Plain TypeScript with everything injected: no React
+// or React Native import, so that it also runs under Node (tests, bench/refresh.ts).
+import type { SmsFilter, WithdrawFilter } from '../../service/endpoints';
+import { failureText } from '../../service/failure';
+import { isJsonObject, type JsonObject } from '../../service/json';
+import { strictInt, strictList, strictObject } from '../../service/readers';
+import { SnackQueue } from '../../ui/snackQueue';
+import type { DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
+
+/** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
+export const POLL_INTERVAL_MS = 10_000;
+
+/** Home, withdrawals, auto-pay, accounts, settings. */
+export const TAB_COUNT = 5;
+
+/** The records of a list response's `items`: missing or null is empty, another kind fails. */
+function itemsOf(response: JsonObject, what: string): JsonObject[] {
+  // Elements that are not records carry nothing a row could show: they are passed over.
+  return strictList(response.items, what).filter(isJsonObject);
+}
+
+/** `stats.withdrawals.pending_count` of a /me response, read strictly (wrong kinds fail). */
+function pendingCountOf(me: JsonObject): number {
+  const stats = strictObject(me.stats, 'stats of /me');
+  const withdrawals = strictObject(stats.withdrawals, 'stats.withdrawals of /me');
+  return strictInt(withdrawals.pending_count, 'stats.withdrawals.pending_count of /me');
+}
+
+/**
+ * State of the operator dashboard: every value the frame and the five tabs show, the refresh
+ * that fills them, the poll and the foreground hook that keep them fresh, and the snack queue.
+ *
+ * Each change of a shown field is one state change: the fields are updated, a new immutable
+ * snapshot is built and the subscribers are told once. Read the fields through `getSnapshot()`
+ * (or `useSyncExternalStore`); change them only through the methods below.
+ */
+export class DashboardShellState {
+  readonly deps: DashboardDeps;
+  /** The latest values from the root (not state: the frame re-renders with the root). */
+  props: DashboardProps = { isDark: true, onToggleTheme: () => {}, onLogout: () => {} };
+  /** Floating messages, drawn by the frame's snack host. */
+  readonly snacks: SnackQueue;
+
+  _tab = 0;
+  _loading = true;
+  _me: JsonObject = {};
+  _status: JsonObject = {};
+  _withdrawals: readonly JsonObject[] = [];
+  _smsPool: readonly JsonObject[] = [];
+  _withdrawFilter: WithdrawFilter = 'queue';
+  _smsFilter: SmsFilter = 'all';
+  _soundEnabled = true;
+  _lastPendingCount = -1;
+  _pollTimer: unknown = null;
+
+  private snapshot: DashboardSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private running = false;
+  private ended = false;
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(deps: DashboardDeps) {
+    this.deps = deps;
+    this.snacks = new SnackQueue(deps.timers);
+    this.snapshot = this.buildSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): DashboardSnapshot => this.snapshot;
+
+  setProps(props: DashboardProps): void {
+    this.props = props;
+  }
+
+  /** On screen: from creation until `end()`. */
+  get mounted(): boolean {
+    return !this.ended;
+  }
+
+  /** Lifecycle observer, first load (not silent, not awaited), then the poll, in this order. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    // Only a development double-mount (React StrictMode) starts an ended state again.
+    this.ended = false;
+    this.stopLifecycle = this.deps.lifecycle.subscribe((state) => {
+      if (state === 'active') void this._refreshAll({ silent: true });
+    });
+    void this._refreshAll();
+    this._pollTimer = this.deps.timers.setInterval(() => {
+      void this._refreshAll({ silent: true });
+    }, POLL_INTERVAL_MS);
+  }
+
+  /**
+   * The dashboard leaves the screen: the lifecycle observer and the poll are released and the
+   * snack queue is emptied. From now on no state change and no message; a refresh still in
+   * flight runs its steps up to the alert and stops there.
+   */
+  end(): void {
+    this.ended = true;
+    if (!this.running) return;
+    this.running = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (this._pollTimer !== null) this.deps.timers.clearInterval(this._pollTimer);
+    this._pollTimer = null;
+    this.snacks.clear();
+  }
+
+  /**
+   * Reloads everything: /me, the host's status and session together; once all three have
+   * succeeded, both lists together with the filters of that moment; the alert when the pending
+   * count rose; then one state change. Never rejects: a failure is shown (unless silent) and
+   * nothing fetched is applied. Overlapping refreshes each run their own steps; the last one to
+   * apply decides what the screen shows.
+   */
+  async _refreshAll({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    try {
+      const { service, device } = this.deps;
+      const [me, status, session] = await Promise.all([
+        service.me(),
+        device.getStatus(),
+        device.getSession(),
+      ]);
+      const [withdrawalList, poolList] = await Promise.all([
+        service.withdrawals(this._withdrawFilter),
+        service.smsPool(this._smsFilter),
+      ]);
+      const withdrawals = itemsOf(withdrawalList, 'items of /withdrawals');
+      const smsPool = itemsOf(poolList, 'items of /sms-pool');
+      const pendingCount = pendingCountOf(me);
+
+      // The sound flag is the one held before this refresh; the new one is applied below.
+      if (
+        this._lastPendingCount >= 0 &&
+        pendingCount > this._lastPendingCount &&
+        this._soundEnabled
+      ) {
+        this.playAlert();
+      }
+      this._lastPendingCount = pendingCount;
+
+      if (!this.mounted) return;
+
+      const sound = session.soundEnabled;
+      this.setState(() => {
+        this._me = me;
+        this._withdrawals = withdrawals;
+        this._smsPool = smsPool;
+        // The host's status map arrives in the channel's standard encoding: JSON-shaped values.
+        this._status = status as JsonObject;
+        this._soundEnabled = sound === true || sound === undefined || sound === null;
+        this._loading = false;
+      });
+    } catch (error) {
+      if (silent || !this.mounted) return;
+      try {
+        this.setState(() => {
+          this._loading = false;
+        });
+        this._snack(failureText(error));
+      } catch (reportError) {
+        // Only a subscriber that throws gets here; the refresh itself still never rejects.
+        console.error(reportError);
+      }
+    }
+  }
+
+  /** A floating message; nothing once the dashboard has left the screen. */
+  _snack(text: string): void {
+    if (!this.mounted) return;
+    this.snacks.push(text);
+  }
+
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    this.setState(() => {
+      this._tab = index;
+    });
+  }
+
+  setWithdrawFilter(filter: WithdrawFilter): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._withdrawFilter = filter;
+    });
+    void this._refreshAll();
+  }
+
+  setSmsFilter(filter: SmsFilter): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._smsFilter = filter;
+    });
+    void this._refreshAll();
+  }
+
+  setSoundEnabled(on: boolean): void {
+    this.setState(() => {
+      this._soundEnabled = on;
+    });
+  }
+
+  /** The alert is not awaited and its outcome is ignored. */
+  private playAlert(): void {
+    try {
+      Promise.resolve(this.deps.device.playAlertSound()).catch(() => {});
+    } catch {
+      // A host that fails before answering is ignored the same way.
+    }
+  }
+
+  /** One state change: apply `change`, build a new snapshot, tell every subscriber once. */
+  private setState(change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.snapshot = this.buildSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private buildSnapshot(): DashboardSnapshot {
+    return Object.freeze({
+      tab: this._tab,
+      loading: this._loading,
+      me: this._me,
+      status: this._status,
+      withdrawals: this._withdrawals,
+      smsPool: this._smsPool,
+      withdrawFilter: this._withdrawFilter,
+      smsFilter: this._smsFilter,
+      soundEnabled: this._soundEnabled,
+    });
+  }
+}

@@ -1,0 +1,48 @@
+import type { DeviceHost } from '../../device/bridge';
+import type { ServiceApi, SmsFilter, WithdrawFilter } from '../../service/endpoints';
+import type { JsonObject } from '../../service/json';
+import type { DialogPort } from '../../ui/dialogPort';
+
+/** What the frame and the five tabs show; a new object at every state change. */
+export type DashboardSnapshot = Readonly<{
+  tab: number;
+  loading: boolean;
+  me: JsonObject;
+  status: JsonObject;
+  withdrawals: readonly JsonObject[];
+  smsPool: readonly JsonObject[];
+  withdrawFilter: WithdrawFilter;
+  smsFilter: SmsFilter;
+  soundEnabled: boolean;
+}>;
+
+export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+/** The poll's repeating timer and the one-shot timers (the snack queue's, the test sync's). */
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Everything the dashboard talks to, injected so that the logic runs without React. */
+export type DashboardDeps = {
+  service: ServiceApi;
+  device: DeviceHost;
+  clipboard: { setText(text: string): unknown };
+  /** Milliseconds since 1970-01-01 00:00 UTC. */
+  now(): number;
+  timers: Timers;
+  lifecycle: { subscribe(listener: (state: AppLifecycleState) => void): () => void };
+  dialogs: DialogPort;
+  /** The token holder of the one HTTP client (logout clears it). */
+  session: { clearToken(): void };
+};
+
+/** The three values the root hands the dashboard at each rebuild. */
+export type DashboardProps = {
+  isDark: boolean;
+  onToggleTheme: () => void;
+  onLogout: () => void;
+};

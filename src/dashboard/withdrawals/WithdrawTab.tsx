@@ -1,0 +1,219 @@
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../ui/theme/theme';
+import { AppCard } from '../../ui/AppCard';
+import type { JsonObject } from '../../service/json';
+import { textOf } from '../../service/readers';
+import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
+import { _tk } from '../parts/format';
+import { _provColor } from '../../ui/theme/providerColors';
+import { MONO_FONT } from '../../ui/theme/fonts';
+import { sameJson } from '../parts/rowMemo';
+import type { TabProps } from '../frame/tabProps';
+import {
+  _showPaidDialog,
+  _showRejectDialog,
+  acceptWithdrawal,
+  cardValues,
+  changeWithdrawFilter,
+  copyAmount,
+  copyNumber,
+  EMPTY_WITHDRAWALS,
+  openProviderApp,
+  statusLook,
+  WITHDRAW_SEGMENTS,
+  type WithdrawShell,
+} from './withdrawActions';
+
+/** Accessible name of a card's reject button, which has no text of its own. */
+export const REJECT_BUTTON_NAME = 'Reject করুন';
+
+/**
+ * Cells are keyed by position, which costs nothing per refresh however long the list, and which
+ * no repeated or missing id can confuse. Cards keep no state of their own, so a cell that gets
+ * another record at its position simply draws that record.
+ */
+const keyByPosition = (_item: JsonObject, index: number) => String(index);
+
+/** Tab 1: the withdrawal requests, with the filter row above them. */
+export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
+  const { withdrawals, withdrawFilter } = snapshot;
+  const renderItem: ListRenderItem<JsonObject> = useCallback(
+    ({ item }) => <WithdrawCard record={item} shell={shell} />,
+    [shell],
+  );
+  const onFilter = useCallback(
+    (value: string) => {
+      const segment = WITHDRAW_SEGMENTS.find((s) => s.value === value);
+      if (segment !== undefined) changeWithdrawFilter(shell, segment.value);
+    },
+    [shell],
+  );
+  const empty = withdrawals.length === 0;
+
+  return (
+    <View style={styles.tab}>
+      <View style={styles.filterRow}>
+        <SegmentedButtons
+          value={withdrawFilter}
+          onValueChange={onFilter}
+          buttons={WITHDRAW_SEGMENTS.map((s) => ({
+            value: s.value,
+            label: s.label,
+            accessibilityLabel: s.label,
+          }))}
+        />
+      </View>
+      <FlatList<JsonObject>
+        data={withdrawals}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        contentContainerStyle={empty ? styles.emptyContent : styles.listContent}
+        ListEmptyComponent={EmptyText}
+      />
+    </View>
+  );
+}
+
+function EmptyText() {
+  return (
+    <View style={styles.empty}>
+      <Text variant="bodyLarge" style={styles.emptyText}>
+        {EMPTY_WITHDRAWALS}
+      </Text>
+    </View>
+  );
+}
+
+type CardProps = { record: JsonObject; shell: WithdrawShell };
+
+/** One request. Redrawn only when its record's content changes, not at every refresh. */
+export const WithdrawCard = memo(
+  function WithdrawCardView({ record, shell }: CardProps) {
+    const theme = useAppTheme();
+    const values = cardValues(record);
+    const look = statusLook(values.status);
+    const providerColour = _provColor(values.provider);
+
+    return (
+      <AppCard style={styles.card}>
+        <Card.Content style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
+          <View style={styles.row}>
+            <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
+              <Text style={[styles.small, styles.bold, { color: providerColour }]}>
+                {`${values.provider} · ${values.accountType}`}
+              </Text>
+            </View>
+            <Text style={[styles.small, styles.bold, { color: look.color }]}>{look.label}</Text>
+          </View>
+
+          <View style={styles.row}>
+            <Text
+              selectable
+              style={[styles.large, styles.number, { color: theme.colors.onSurface }]}
+            >
+              {values.accountNumber}
+            </Text>
+            <Text style={[styles.large, styles.amount]}>{_tk(values.amountText)}</Text>
+          </View>
+
+          {values.reference !== '' && (
+            <Text style={[styles.small, styles.grey]}>{`Ref: ${values.reference}`}</Text>
+          )}
+          {values.trxId !== '' && (
+            <Text style={[styles.small, styles.mono, { color: theme.colors.onSurface }]}>
+              {`TrxID: ${values.trxId}`}
+            </Text>
+          )}
+
+          <View style={styles.wrapRow}>
+            <Button
+              mode="outlined"
+              compact
+              icon="content-copy"
+              onPress={() => copyNumber(shell, values.accountNumber)}
+            >
+              কপি নম্বর
+            </Button>
+            <Button
+              mode="outlined"
+              compact
+              icon="cash"
+              onPress={() => copyAmount(shell, values.amountText)}
+            >
+              কপি টাকা
+            </Button>
+            <Button
+              mode="outlined"
+              compact
+              icon="open-in-new"
+              onPress={() => void openProviderApp(shell, values.provider, values.accountNumber)}
+            >
+              {`${values.provider} খুলুন`}
+            </Button>
+          </View>
+
+          {look.canSettle && (
+            <>
+              <Divider />
+              <View style={styles.actionRow}>
+                {look.canAccept && (
+                  <Button
+                    mode="outlined"
+                    style={styles.share}
+                    onPress={() => void acceptWithdrawal(shell, record.id)}
+                  >
+                    Accept
+                  </Button>
+                )}
+                <Button
+                  mode="contained"
+                  icon="check"
+                  style={styles.share}
+                  onPress={() => void _showPaidDialog(shell, record.id)}
+                >
+                  Paid
+                </Button>
+                <IconButton
+                  mode="contained"
+                  icon="close"
+                  iconColor={Palette.redAccent}
+                  containerColor={withOpacity(Palette.red, 0.2)}
+                  accessibilityLabel={REJECT_BUTTON_NAME}
+                  onPress={() => void _showRejectDialog(shell, record.id)}
+                />
+              </View>
+            </>
+          )}
+        </Card.Content>
+      </AppCard>
+    );
+  },
+  (before, after) => before.shell === after.shell && sameJson(before.record, after.record),
+);
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  filterRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  emptyContent: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center' },
+  card: { overflow: 'hidden' },
+  content: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  share: { flex: 1 },
+  tag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  small: { fontSize: 12 },
+  large: { fontSize: 20 },
+  bold: { fontWeight: 'bold' },
+  number: { flexShrink: 1, fontFamily: MONO_FONT, fontWeight: 'bold' },
+  amount: { fontWeight: 'bold', color: MONEY_GREEN },
+  mono: { fontFamily: MONO_FONT },
+  grey: { color: Palette.grey },
+});

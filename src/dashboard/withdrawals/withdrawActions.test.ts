@@ -1,0 +1,303 @@
+import { ApiError, VelmorApi } from '../../service/api';
+import { checkOrigin } from '../../service/config';
+import { Service } from '../../service/endpoints';
+import { actionShell, STATUS_LOOKS } from '../../testing/actionTestKit';
+import {
+  _showPaidDialog,
+  _showRejectDialog,
+  acceptWithdrawal,
+  cardValues,
+  changeWithdrawFilter,
+  copyAmount,
+  copyNumber,
+  openProviderApp,
+  statusLook,
+} from './withdrawActions';
+
+function shell() {
+  return { ...actionShell(), setWithdrawFilter: jest.fn() };
+}
+
+describe('card values', () => {
+  it('takes the defaults for missing and null keys', () => {
+    expect(cardValues({})).toEqual({
+      provider: 'bKash',
+      status: 'pending',
+      accountNumber: '',
+      amountText: null,
+      accountType: 'Personal',
+      reference: '',
+      trxId: '',
+    });
+    expect(
+      cardValues({ provider: null, status: null, amount: null, reference: null }),
+    ).toMatchObject({
+      provider: 'bKash',
+      status: 'pending',
+      amountText: null,
+      reference: '',
+    });
+  });
+
+  it('reads every value by its text form', () => {
+    expect(
+      cardValues({
+        provider: 'Nagad',
+        status: 'processing',
+        account_number: 1711000000,
+        amount: 500,
+        account_type: 'Agent',
+        reference: 'ORD-9',
+        trx_id: 'BX12',
+      }),
+    ).toEqual({
+      provider: 'Nagad',
+      status: 'processing',
+      accountNumber: '1711000000',
+      amountText: '500',
+      accountType: 'Agent',
+      reference: 'ORD-9',
+      trxId: 'BX12',
+    });
+    expect(cardValues({ amount: 99.5 }).amountText).toBe('99.5');
+    expect(cardValues({ amount: '1200.00' }).amountText).toBe('1200.00');
+  });
+});
+
+describe('status table', () => {
+  it.each(STATUS_LOOKS)('%s shows %s', (status, label, color, canAccept, canSettle) => {
+    expect(statusLook(status)).toEqual({ label, color, canAccept, canSettle });
+  });
+});
+
+describe('withdrawal actions', () => {
+  it('a filter change goes to the state, which reloads the list', () => {
+    const s = shell();
+    changeWithdrawFilter(s, 'paid');
+    expect(s.setWithdrawFilter).toHaveBeenCalledWith('paid');
+  });
+
+  it('accept posts for the id and reloads without a message', async () => {
+    const s = shell();
+    await acceptWithdrawal(s, 17);
+    expect(s.deps.service.acceptWithdrawal).toHaveBeenCalledWith(17);
+    expect(s._refreshAll).toHaveBeenCalledTimes(1);
+    expect(s._refreshAll.mock.calls[0][0]?.silent ?? false).toBe(false);
+    expect(s._snack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['paid', (s: ReturnType<typeof shell>) => _showPaidDialog(s, 5)],
+    ['reject', (s: ReturnType<typeof shell>) => _showRejectDialog(s, 5)],
+    ['accept', (s: ReturnType<typeof shell>) => acceptWithdrawal(s, 5)],
+  ])('a refused %s is told without "Exception: " and nothing reloads', async (_name, act) => {
+    const s = shell();
+    s.deps.dialogs.answer(true);
+    const refusal = new ApiError('Withdrawal is not pending');
+    s.deps.service.acceptWithdrawal.mockRejectedValue(refusal);
+    s.deps.service.markWithdrawalPaid.mockRejectedValue(refusal);
+    s.deps.service.rejectWithdrawal.mockRejectedValue(refusal);
+    await act(s);
+    expect(s._snack.mock.calls).toEqual([['Withdrawal is not pending']]);
+    expect(s._refreshAll).not.toHaveBeenCalled();
+  });
+
+  it('a network failure shows its own text', async () => {
+    const s = shell();
+    s.deps.service.acceptWithdrawal.mockRejectedValue(new TypeError('Network request failed'));
+    await acceptWithdrawal(s, 5);
+    expect(s._snack.mock.calls).toEqual([['TypeError: Network request failed']]);
+  });
+
+  it('copy number and copy amount put the text as received on the clipboard', () => {
+    const s = shell();
+    copyNumber(s, '01711000000');
+    copyAmount(s, '500');
+    copyAmount(s, null);
+    expect(s.deps.clipboard.setText.mock.calls).toEqual([['01711000000'], ['500'], ['']]);
+    expect(s._snack.mock.calls).toEqual([
+      ['নম্বর কপি হয়েছে'],
+      ['টাকা কপি হয়েছে'],
+      ['টাকা কপি হয়েছে'],
+    ]);
+  });
+
+  it('a clipboard that refuses is told instead of the copy message', async () => {
+    const s = shell();
+    s.deps.clipboard.setText.mockImplementationOnce(() => {
+      throw new Error('clipboard unavailable');
+    });
+    copyNumber(s, '017');
+    s.deps.clipboard.setText.mockImplementationOnce(() => Promise.reject(new Error('denied')));
+    copyAmount(s, '5');
+    await Promise.resolve();
+    expect(s._snack.mock.calls).toEqual([
+      ['Error: clipboard unavailable'],
+      ['টাকা কপি হয়েছে'],
+      ['Error: denied'],
+    ]);
+  });
+});
+
+describe('open the provider app', () => {
+  it.each([
+    ['opened', true, []],
+    ['not installed', false, [['Nagad অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)']]],
+    ['no answer', null, [['Nagad অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)']]],
+  ])('%s', async (_name, answer, snacks) => {
+    const s = shell();
+    s.deps.device.openMfsApp.mockResolvedValue(answer as boolean);
+    await openProviderApp(s, 'Nagad', '01811000000');
+    expect(s.deps.clipboard.setText).toHaveBeenCalledWith('01811000000');
+    expect(s.deps.device.openMfsApp).toHaveBeenCalledWith('Nagad');
+    expect(s._snack.mock.calls).toEqual(snacks);
+  });
+
+  it('puts the number on the clipboard before asking the host, without waiting for it', async () => {
+    const s = shell();
+    const order: string[] = [];
+    s.deps.clipboard.setText.mockImplementation(() => {
+      order.push('clipboard');
+      return new Promise(() => {});
+    });
+    s.deps.device.openMfsApp.mockImplementation(async () => {
+      order.push('host');
+      return true;
+    });
+    await openProviderApp(s, 'bKash', '017');
+    expect(order).toEqual(['clipboard', 'host']);
+  });
+
+  it('a host failure stays silent; the number is on the clipboard', async () => {
+    const s = shell();
+    s.deps.device.openMfsApp.mockRejectedValue(new Error('MissingPluginException'));
+    await openProviderApp(s, 'Rocket', '019');
+    expect(s.deps.clipboard.setText).toHaveBeenCalledWith('019');
+    expect(s._snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('paid and reject dialogs', () => {
+  it('the paid dialog is the one described, its field empty', async () => {
+    const s = shell();
+    s.deps.dialogs.answer(false);
+    await _showPaidDialog(s, 1);
+    expect(s.deps.dialogs.opened).toEqual([
+      {
+        title: 'Withdraw Paid কনফার্ম',
+        fields: [{ kind: 'text', key: 'trx_id', label: 'Transaction ID (ঐচ্ছিক)', initial: '' }],
+        confirmLabel: 'কনফার্ম Paid',
+      },
+    ]);
+  });
+
+  it('the reject dialog is the one described, pre-filled and on red', async () => {
+    const s = shell();
+    s.deps.dialogs.answer(false);
+    await _showRejectDialog(s, 1);
+    expect(s.deps.dialogs.opened).toEqual([
+      {
+        title: 'Withdraw Reject করবেন?',
+        fields: [{ kind: 'text', key: 'note', label: 'কারণ', initial: 'Invalid number' }],
+        confirmLabel: 'Reject',
+        danger: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['confirmed with a typed id', { trx_id: '  9FX7QK2  ' }, '9FX7QK2'],
+    ['confirmed untouched', {}, ''],
+    ['confirmed with spaces only', { trx_id: '   ' }, ''],
+  ])('paid %s sends the trimmed trx_id', async (_name, typed, sent) => {
+    const s = shell();
+    s.deps.dialogs.answer(true, typed);
+    await _showPaidDialog(s, 'w-1');
+    expect(s.deps.service.markWithdrawalPaid.mock.calls).toEqual([['w-1', sent]]);
+    expect(s._snack.mock.calls).toEqual([['Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে']]);
+    expect(s._refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['confirmed untouched', {}, 'Invalid number'],
+    ['confirmed after clearing', { note: '' }, ''],
+    ['confirmed with a new reason', { note: ' wrong wallet ' }, 'wrong wallet'],
+  ])('reject %s sends that note', async (_name, typed, sent) => {
+    const s = shell();
+    s.deps.dialogs.answer(true, typed);
+    await _showRejectDialog(s, 3);
+    expect(s.deps.service.rejectWithdrawal.mock.calls).toEqual([[3, sent]]);
+    expect(s._snack.mock.calls).toEqual([['Rejected করা হয়েছে']]);
+    expect(s._refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['dismissed', undefined],
+  ])('a %s dialog sends nothing and shows nothing', async (_name, answer) => {
+    const s = shell();
+    s.deps.dialogs.answer(answer, { trx_id: 'typed' }).answer(answer, { note: 'typed' });
+    await _showPaidDialog(s, 1);
+    await _showRejectDialog(s, 1);
+    expect(s.deps.service.markWithdrawalPaid).not.toHaveBeenCalled();
+    expect(s.deps.service.rejectWithdrawal).not.toHaveBeenCalled();
+    expect(s._snack).not.toHaveBeenCalled();
+    expect(s._refreshAll).not.toHaveBeenCalled();
+  });
+
+  it('shows the success message before the refresh starts', async () => {
+    const s = shell();
+    const order: string[] = [];
+    s._snack.mockImplementation(() => void order.push('snack'));
+    s._refreshAll.mockImplementation(async () => void order.push('refresh'));
+    s.deps.dialogs.answer(true);
+    await _showPaidDialog(s, 1);
+    expect(order).toEqual(['snack', 'refresh']);
+  });
+});
+
+describe('on the wire', () => {
+  const calls: { url: string; method: string; body: string }[] = [];
+  const saved = { fetchImpl: VelmorApi.fetchImpl, origin: VelmorApi.origin };
+  beforeAll(() => {
+    VelmorApi.origin = checkOrigin('http://127.0.0.1:8787');
+    VelmorApi.fetchImpl = async (url, init) => {
+      calls.push({ url, method: String(init.method), body: String(init.body) });
+      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+  });
+  afterAll(() => Object.assign(VelmorApi, saved));
+  beforeEach(() => void calls.splice(0));
+  const wired = () => {
+    const base = shell();
+    return { ...base, deps: { ...base.deps, service: Service } };
+  };
+
+  it('sends the exact paths and bodies of accept, paid and reject', async () => {
+    const s = wired();
+    s.deps.dialogs.answer(true, { trx_id: ' TX1 ' }).answer(true);
+    await acceptWithdrawal(s, 42);
+    await _showPaidDialog(s, 42);
+    await _showRejectDialog(s, 'a/b');
+    expect(calls).toEqual([
+      { url: 'http://127.0.0.1:8787/api/withdrawals/42/accept', method: 'POST', body: '{}' },
+      {
+        url: 'http://127.0.0.1:8787/api/withdrawals/42/paid',
+        method: 'POST',
+        body: '{"trx_id":"TX1"}',
+      },
+      {
+        url: 'http://127.0.0.1:8787/api/withdrawals/a%2Fb/reject',
+        method: 'POST',
+        body: '{"note":"Invalid number"}',
+      },
+    ]);
+  });
+
+  it('a request without an id is refused before anything is sent, and told', async () => {
+    const s = wired();
+    await acceptWithdrawal(s, undefined);
+    expect(calls).toEqual([]);
+    expect(s._snack.mock.calls).toEqual([['Invalid record id: ""']]);
+  });
+});

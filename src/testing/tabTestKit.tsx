@@ -1,0 +1,98 @@
+// Rendering the tabs in tests: the real dashboard state over scripted dependencies, drawn the
+// way the frame draws it (a new snapshot at every state change).
+import { act, render } from '@testing-library/react-native';
+import { type ComponentType, useSyncExternalStore } from 'react';
+import { RefreshControl, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { TabProps } from '../dashboard/frame/tabProps';
+import { DashboardShellState } from '../dashboard/state/state';
+import type { JsonObject } from '../service/json';
+import { darkTheme } from '../ui/theme/theme';
+import { actionShell } from './actionTestKit';
+
+/** What the scripted service answers at every refresh (each answer decoded anew). */
+export type Answers = { me?: JsonObject; smsPool?: JsonObject[]; soundEnabled?: unknown };
+
+type LiveProps = { shell: DashboardShellState; Tab: ComponentType<TabProps>; isDark: boolean };
+
+/** The tab drawn from the state's snapshot, anew at every change of the state. */
+export function LiveTab({ shell, Tab, isDark }: LiveProps) {
+  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  return (
+    <Tab
+      shell={shell}
+      snapshot={snapshot}
+      refreshControl={<RefreshControl refreshing={false} />}
+      isDark={isDark}
+    />
+  );
+}
+
+/**
+ * The tab over a real `DashboardShellState` after one successful refresh with `answers`.
+ * `_refreshAll` runs for real (and is spied); `_snack` is recorded instead of queued.
+ */
+export async function renderTab(
+  Tab: ComponentType<TabProps>,
+  answers: Answers = {},
+  isDark = true,
+) {
+  const stand = actionShell();
+  const { deps, props } = stand;
+  let current = answers;
+  deps.service.me.mockImplementation(async () => structuredClone(current.me ?? {}));
+  deps.service.withdrawals.mockImplementation(async () => ({ items: [] }));
+  deps.service.smsPool.mockImplementation(async () => ({
+    items: structuredClone(current.smsPool ?? []),
+  }));
+  deps.device.getSession.mockImplementation(async () =>
+    'soundEnabled' in current ? { soundEnabled: current.soundEnabled } : {},
+  );
+
+  const shell = new DashboardShellState(deps);
+  shell.setProps(props);
+  const snack = jest.spyOn(shell, '_snack').mockImplementation(() => {});
+  await shell._refreshAll();
+  const refreshAll = jest.spyOn(shell, '_refreshAll');
+
+  const tree = (dark: boolean) => (
+    <PaperProvider theme={darkTheme}>
+      <LiveTab shell={shell} Tab={Tab} isDark={dark} />
+    </PaperProvider>
+  );
+  const view = render(tree(isDark));
+  return {
+    ...stand,
+    shell,
+    snack,
+    refreshAll,
+    /** The root rebuilding the dashboard with another isDark. */
+    rebuild: (dark: boolean) => view.rerender(tree(dark)),
+    /** The service answers otherwise from now on; then a silent refresh, as the poll does. */
+    poll: async (next: Answers = current) => {
+      current = next;
+      await act(() => shell._refreshAll({ silent: true }));
+    },
+  };
+}
+
+/** Lets pending promises (actions) run to their end. */
+export async function runPendingActions(): Promise<void> {
+  await act(async () => {});
+}
+
+type Node = { props: { style?: unknown }; parent: Node | null };
+
+export function styleOf(node: Node): TextStyle {
+  return StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {};
+}
+
+/** The nearest background colour at or above a node. */
+export function backgroundOf(node: Node | null): unknown {
+  for (let at = node; at !== null; at = at.parent) {
+    const colour = styleOf(at).backgroundColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+}

@@ -1,0 +1,135 @@
+// Test support: a real HTTP server on 127.0.0.1 and Node's own fetch, for tests of the client.
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import vm from 'node:vm';
+
+import { VelmorApi, type Fetch } from '../service/api';
+import { checkOrigin } from '../service/config';
+
+/**
+ * Node's fetch. Under jest-expo the global fetch is React Native's test double, which never
+ * reaches a socket; the worker's own context still holds the real one.
+ */
+export const nodeFetch = vm.runInThisContext('fetch') as Fetch;
+
+/** One request as the server received it. */
+export type SeenRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+export type Answer = (request: SeenRequest, response: http.ServerResponse) => void;
+
+export type TestServer = {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** Every request received, in order. */
+  seen: SeenRequest[];
+  /** How the server answers the next requests (default: 200 with "{}"). */
+  answer: Answer;
+  /**
+   * Connections that carried a request and are still open, once they have settled (waits up to
+   * `withinMs`). Idle connections that Node's fetch opens ahead of need are not counted.
+   */
+  openConnections(withinMs?: number): Promise<number>;
+  close(): Promise<void>;
+};
+
+export function reply(
+  status: number,
+  body: string | Buffer = '',
+  contentType = 'application/json',
+) {
+  return (_request: SeenRequest, response: http.ServerResponse) => {
+    response.writeHead(status, { 'content-type': contentType });
+    response.end(body);
+  };
+}
+
+/** A server that is not listening yet; `listen()` opens it on a free port of 127.0.0.1. */
+function createServer(): { state: TestServer; listen(): Promise<void> } {
+  const sockets = new Set<Socket>();
+  const state: TestServer = {
+    origin: '',
+    seen: [],
+    answer: reply(200, '{}'),
+    openConnections: async (withinMs = 1000) => {
+      const until = Date.now() + withinMs;
+      while (sockets.size > 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return sockets.size;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  const server = http.createServer((request, response) => {
+    const socket = request.socket;
+    if (!socket.destroyed && !sockets.has(socket)) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    }
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const seen: SeenRequest = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      state.seen.push(seen);
+      state.answer(seen, response);
+    });
+  });
+  const listen = async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    state.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+  return { state, listen };
+}
+
+export type ServedTests = TestServer & {
+  /** Gives the client back the settings it had before the test, e.g. to check the defaults. */
+  restoreClient(): void;
+};
+
+/**
+ * For a test file of the client: one server for the whole file, and in each test the client
+ * pointed at it with no token, the log of requests empty and `answer` as given (default: 200
+ * with "{}"). The client gets its own settings back after each test. Call at the file's top.
+ */
+export function serveEachTest(answer: Answer = reply(200, '{}')): ServedTests {
+  const { state, listen } = createServer();
+  let restore = () => {};
+  const served: ServedTests = Object.assign(state, { restoreClient: () => restore() });
+  beforeAll(listen);
+  afterAll(() => state.close());
+  beforeEach(() => {
+    restore = useServer(state.origin);
+    state.seen.length = 0;
+    state.answer = answer;
+  });
+  afterEach(() => restore());
+  return served;
+}
+
+/** Points the client at `origin` with Node's fetch; returns a function that restores it. */
+function useServer(origin: string): () => void {
+  const saved = {
+    origin: VelmorApi.origin,
+    fetchImpl: VelmorApi.fetchImpl,
+    token: VelmorApi.token,
+    connectTimeoutMs: VelmorApi.connectTimeoutMs,
+    answerTimeoutMs: VelmorApi.answerTimeoutMs,
+  };
+  VelmorApi.origin = checkOrigin(origin);
+  VelmorApi.fetchImpl = nodeFetch;
+  VelmorApi.token = '';
+  return () => Object.assign(VelmorApi, saved);
+}
