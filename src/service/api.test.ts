@@ -1,11 +1,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, TimeoutError, VelmorApi, type HttpMethod } from './api';
+import { ApiError, REDIRECT_REFUSED, TimeoutError, VelmorApi, type HttpMethod } from './api';
 import { checkOrigin } from './config';
 import { failureText } from './failure';
 import type { JsonObject } from './json';
-import { nodeFetch, reply, serveEachTest } from './testServer';
+import {
+  nodeFetch,
+  redirectTo,
+  reply,
+  serveEachTest,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 const server = serveEachTest();
 
@@ -150,6 +157,77 @@ describe('what is sent', () => {
     expect(server.seen).toEqual([]);
   });
 });
+
+describe('redirects are refused', () => {
+  // Another origin that would take the request over: it must never hear from the client.
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.seen.length = 0;
+    elsewhere.answer = reply(200, '{"token":"theirs","merchant":{"name":"Other"}}');
+  });
+
+  const login = { email: 'op@example.com', password: 'secret pass' };
+  const calls: [string, () => Promise<JsonObject>][] = [
+    ['POST /auth/login', () => VelmorApi.request('POST', '/auth/login', login)],
+    ['GET /me', () => VelmorApi.request('GET', '/me')],
+  ];
+  const cases = [301, 302, 303, 307, 308].flatMap((status) =>
+    calls.map(([name, call]) => [status, name, call] as const),
+  );
+
+  test.each(cases)(
+    '%i on %s fails with the status and sends nothing elsewhere',
+    async (status, _name, call) => {
+      VelmorApi.token = 'tok-1';
+      server.answer = redirectTo(() => elsewhere.origin, status);
+      expectApiError(await failureOf(call()), `HTTP ${status}`);
+      expect(server.seen).toHaveLength(1);
+      expect(elsewhere.seen).toEqual([]);
+      expect(await server.openConnections()).toBe(0);
+    },
+  );
+
+  test('networking that follows redirects itself: an answer from another URL is refused', async () => {
+    // Like React Native on Android, whose HTTP stack follows redirects before the app sees them.
+    VelmorApi.fetchImpl = (input, init) => nodeFetch(input, { ...init, redirect: 'follow' });
+    server.answer = redirectTo(() => elsewhere.origin, 302);
+    expectApiError(await failureOf(VelmorApi.request('GET', '/me')), REDIRECT_REFUSED);
+    expect(elsewhere.seen.map((r) => r.url)).toEqual(['/api/me']);
+
+    // An answer from the URL asked for is taken as usual.
+    server.answer = reply(200, '{"ok":true}');
+    await expect(VelmorApi.request('GET', '/withdrawals?status=queue')).resolves.toEqual({
+      ok: true,
+    });
+  });
+
+  test('a redirect the browser holds back (opaque, status 0) is refused clearly', async () => {
+    const init: RequestInit[] = [];
+    VelmorApi.fetchImpl = async (_input, options) => {
+      init.push(options);
+      return opaqueRedirect();
+    };
+    expectApiError(await failureOf(VelmorApi.request('GET', '/me')), REDIRECT_REFUSED);
+    expect(init.map((options) => options.redirect)).toEqual(['manual']);
+  });
+});
+
+/** What a browser gives for a redirect with redirect: 'manual': no status, no headers, no body. */
+function opaqueRedirect(): Response {
+  const fields = {
+    type: 'opaqueredirect',
+    status: 0,
+    url: '',
+    redirected: false,
+    headers: new Headers(),
+    arrayBuffer: async () => new ArrayBuffer(0),
+  };
+  return fields as unknown as Response;
+}
 
 describe('failures of the layers below', () => {
   test('a refused connection keeps the platform text', async () => {

@@ -23,6 +23,48 @@ export const CONNECT_TIMEOUT_MS = 12_000;
 /** Time allowed from the start of a call until the whole answer has been read. */
 export const ANSWER_TIMEOUT_MS = 30_000;
 
+/** Statuses with which fetch would follow a redirect. */
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** The failure of a redirect whose status the platform does not let the client read. */
+export const REDIRECT_REFUSED = 'The service redirected the request; redirects are refused';
+
+/** What the redirect check reads of an answer (a fetch Response has it). */
+export type AnswerHead = {
+  readonly status: number;
+  readonly url?: string;
+  readonly type?: string;
+  readonly redirected?: boolean;
+};
+
+/**
+ * The service never redirects the app's calls, so a redirect is refused as a failure: its
+ * message, or null for an answer from the very URL asked for. With redirect: 'manual' the
+ * redirect itself comes back (its status readable, or an opaque answer in a browser) and
+ * nothing has gone elsewhere; networking that follows redirects on its own (React Native on
+ * Android) is caught by the final URL of the answer.
+ */
+export function redirectRefusal(answer: AnswerHead, requested: string): string | null {
+  if (REDIRECT_STATUSES.has(answer.status)) return `HTTP ${answer.status}`;
+  if (answer.type === 'opaqueredirect' || answer.redirected === true) return REDIRECT_REFUSED;
+  if (answer.url !== undefined && answer.url !== '' && !sameUrl(answer.url, requested)) {
+    return REDIRECT_REFUSED;
+  }
+  return null;
+}
+
+/** Two URLs alike once parsed (host case, default port, escapes); a fragment is never sent. */
+function sameUrl(a: string, b: string): boolean {
+  try {
+    const [x, y] = [new URL(a), new URL(b)];
+    x.hash = '';
+    y.hash = '';
+    return x.href === y.href;
+  } catch {
+    return false;
+  }
+}
+
 /** The platform-level failure of a call that ran out of time (not an ApiError). */
 export class TimeoutError extends Error {
   constructor(message: string) {
@@ -96,8 +138,12 @@ export class VelmorApi {
           headers,
           body: body === undefined ? undefined : JSON.stringify(body),
           signal: controller.signal,
+          redirect: 'manual',
         });
         clearTimeout(connectTimer);
+        const refusal = redirectRefusal(response, url);
+        // Refused before its body is read: a redirect's page is no answer of the service.
+        if (refusal !== null) throw new ApiError(refusal);
         status = response.status;
         const bytes = await response.arrayBuffer();
         text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
