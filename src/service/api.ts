@@ -1,5 +1,5 @@
 import { serviceOrigin, type OriginCheck } from './config';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, writeJson, type BodyObject, type JsonObject, type JsonValue } from './json';
 import { textOf } from './readers';
 
 /** A failure raised by the client itself: its display text is "Exception: " and the message. */
@@ -95,7 +95,7 @@ export class VelmorApi {
     return `${VelmorApi.origin.origin}/api`;
   }
 
-  static async request(method: HttpMethod, path: string, body?: JsonObject): Promise<JsonObject> {
+  static async request(method: HttpMethod, path: string, body?: BodyObject): Promise<JsonObject> {
     const origin = VelmorApi.origin;
     if (!origin.ok) throw new ApiError(origin.reason);
     if (body !== undefined && method === 'GET') {
@@ -136,7 +136,7 @@ export class VelmorApi {
         const response = await doFetch(url, {
           method,
           headers,
-          body: body === undefined ? undefined : JSON.stringify(body),
+          body: body === undefined ? undefined : writeJson(body),
           signal: controller.signal,
           redirect: 'manual',
         });
