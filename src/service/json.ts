@@ -6,6 +6,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Freezes a decoded value and everything in it; gives the value back. */
+export function freezeJson<T extends JsonValue>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const item of Object.values(value)) freezeJson(item);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /**
  * A number that goes out as a double: a whole value keeps a zero fraction (150 as 150.0, 0 as
  * 0.0), as a peer that reads the key as a double expects. Only request bodies carry it.

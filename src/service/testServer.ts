@@ -145,9 +145,14 @@ function useServer(origin: string): () => void {
     token: VelmorApi.token,
     connectTimeoutMs: VelmorApi.connectTimeoutMs,
     answerTimeoutMs: VelmorApi.answerTimeoutMs,
+    httpCache: VelmorApi.httpCache,
   };
+  VelmorApi.forgetAnswers();
   VelmorApi.origin = checkOrigin(origin);
   VelmorApi.fetchImpl = nodeFetch;
   VelmorApi.token = '';
-  return () => Object.assign(VelmorApi, saved);
+  return () => {
+    Object.assign(VelmorApi, saved);
+    VelmorApi.forgetAnswers();
+  };
 }
