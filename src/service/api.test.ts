@@ -237,6 +237,23 @@ describe('conditional GETs: ETag and 304', () => {
     expect(askedWith()).toEqual([null, null]);
   });
 
+  test('a late 304 does not bring back an answer that a newer one replaced', async () => {
+    server.answer = versioned('"v1"', '{"a":1}');
+    await VelmorApi.request('GET', '/me');
+    let release = () => {};
+    server.answer = (_request, response) => {
+      release = () => response.writeHead(304, { etag: '"v1"' }).end();
+    };
+    const late = VelmorApi.request('GET', '/me');
+    while (server.seen.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    server.answer = versioned('"v2"', '{"a":2}');
+    await VelmorApi.request('GET', '/me');
+    release();
+    await expect(late).resolves.toEqual({ a: 1 });
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: 2 });
+    expect(askedWith()).toEqual([null, '"v1"', '"v1"', '"v2"']);
+  });
+
   test('a service that sends no ETag is served as before; a 304 not asked for fails', async () => {
     server.answer = versioned(null, '{"a":1}');
     await VelmorApi.request('GET', '/me');

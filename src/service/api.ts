@@ -63,8 +63,9 @@ class RememberedAnswers {
     return kept;
   }
 
-  /** A 304 used it: it becomes the most recently used. */
+  /** A 304 used it: it becomes the most recently used, unless a newer answer replaced it. */
   touch(url: string, entry: Remembered): void {
+    if (this.entries.get(url) !== entry) return;
     this.entries.delete(url);
     this.entries.set(url, entry);
   }
@@ -131,6 +132,9 @@ export class TimeoutError extends Error {
  * fetch cannot tell "connecting" from "waiting for the server", so the 12-second connection
  * limit is kept as a deadline from the start of the call until the response headers arrive;
  * a second, longer deadline bounds reading the answer, so that no call can hang forever.
+ *
+ * A GET whose last answer came with an ETag is asked with If-None-Match, and a 304 returns that
+ * answer again (the same frozen object), so that a poll that finds nothing new costs no body.
  */
 export class VelmorApi {
   private static currentToken = '';
