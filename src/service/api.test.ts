@@ -1,11 +1,26 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, TimeoutError, VelmorApi, type HttpMethod } from './api';
+import {
+  ApiError,
+  MAX_REMEMBERED_ANSWERS,
+  REDIRECT_REFUSED,
+  TimeoutError,
+  VelmorApi,
+  type HttpMethod,
+} from './api';
+import { HTTP_CACHE as WEB_HTTP_CACHE } from './httpCache.web';
 import { checkOrigin } from './config';
 import { failureText } from './failure';
 import type { JsonObject } from './json';
-import { nodeFetch, reply, serveEachTest } from '../testing/testServer';
+import {
+  nodeFetch,
+  redirectTo,
+  reply,
+  serveEachTest,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer';
 
 const server = serveEachTest();
 
@@ -150,6 +165,248 @@ describe('what is sent', () => {
     expect(server.seen).toEqual([]);
   });
 });
+
+describe('conditional GETs: ETag and 304', () => {
+  /** 200 with this body and ETag (none when null); 304 while If-None-Match names it. */
+  function versioned(etag: string | null, body: string): typeof server.answer {
+    return (request, response) => {
+      if (etag !== null && request.headers['if-none-match'] === etag) {
+        response.writeHead(304, { etag });
+        response.end();
+        return;
+      }
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        ...(etag === null ? {} : { etag }),
+      });
+      response.end(body);
+    };
+  }
+  const askedWith = () => server.seen.map((r) => r.headers['if-none-match'] ?? null);
+
+  test('a 304 gives back the answer decoded last; a new ETag replaces it', async () => {
+    VelmorApi.token = 'tok-1';
+    server.answer = versioned('"v1"', '{"merchant":{"name":"A"},"items":[1]}');
+    const first = await VelmorApi.request('GET', '/me');
+    const again = await VelmorApi.request('GET', '/me');
+    expect(again).toEqual({ merchant: { name: 'A' }, items: [1] });
+    expect(again).toBe(first);
+
+    server.answer = versioned('W/"v2"', '{"merchant":{"name":"B"}}');
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ merchant: { name: 'B' } });
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ merchant: { name: 'B' } });
+    expect(askedWith()).toEqual([null, '"v1"', '"v1"', 'W/"v2"']);
+    expect(server.seen.map((r) => r.headers.authorization)).toEqual(Array(4).fill('Bearer tok-1'));
+  });
+
+  test('each path with its query has its own ETag', async () => {
+    server.answer = (request, response) =>
+      versioned(`"${request.url}"`, `{"url":"${request.url}"}`)(request, response);
+    const paths = ['/withdrawals?status=queue', '/withdrawals?status=paid', '/me'];
+    for (const path of [...paths, ...paths]) await VelmorApi.request('GET', path);
+    expect(askedWith()).toEqual([null, null, null, ...paths.map((path) => `"/api${path}"`)]);
+    const results = await Promise.all(paths.map((path) => VelmorApi.request('GET', path)));
+    expect(results).toEqual(paths.map((path) => ({ url: `/api${path}` })));
+  });
+
+  test('a token change or logout forgets every remembered answer', async () => {
+    server.answer = versioned('"v1"', '{"a":1}');
+    VelmorApi.token = 'tok-1';
+    await VelmorApi.request('GET', '/me');
+    VelmorApi.token = 'tok-2';
+    await VelmorApi.request('GET', '/me');
+    await VelmorApi.request('GET', '/me');
+    VelmorApi.token = '';
+    await VelmorApi.request('GET', '/me');
+    expect(askedWith()).toEqual([null, null, '"v1"', null]);
+  });
+
+  test('an answer that arrives after the token changed is not remembered', async () => {
+    VelmorApi.token = 'tok-1';
+    let release = () => {};
+    server.answer = (request, response) => {
+      release = () => versioned('"v1"', '{"a":1}')(request, response);
+    };
+    const call = VelmorApi.request('GET', '/me');
+    while (server.seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    VelmorApi.token = 'tok-2';
+    release();
+    await expect(call).resolves.toEqual({ a: 1 });
+    server.answer = versioned('"v1"', '{"a":1}');
+    await VelmorApi.request('GET', '/me');
+    expect(askedWith()).toEqual([null, null]);
+  });
+
+  test('a late 304 does not bring back an answer that a newer one replaced', async () => {
+    server.answer = versioned('"v1"', '{"a":1}');
+    await VelmorApi.request('GET', '/me');
+    let release = () => {};
+    server.answer = (_request, response) => {
+      release = () => response.writeHead(304, { etag: '"v1"' }).end();
+    };
+    const late = VelmorApi.request('GET', '/me');
+    while (server.seen.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    server.answer = versioned('"v2"', '{"a":2}');
+    await VelmorApi.request('GET', '/me');
+    release();
+    await expect(late).resolves.toEqual({ a: 1 });
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: 2 });
+    expect(askedWith()).toEqual([null, '"v1"', '"v1"', '"v2"']);
+  });
+
+  test('a service that sends no ETag is served as before; a 304 not asked for fails', async () => {
+    server.answer = versioned(null, '{"a":1}');
+    await VelmorApi.request('GET', '/me');
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: 1 });
+    expect(askedWith()).toEqual([null, null]);
+
+    server.answer = reply(304, '');
+    expectApiError(await failureOf(VelmorApi.request('GET', '/me')), 'HTTP 304');
+  });
+
+  test('an answer without an ETag forgets the one before', async () => {
+    server.answer = versioned('"v1"', '{"a":1}');
+    await VelmorApi.request('GET', '/me');
+    server.answer = versioned(null, '{"a":2}');
+    await VelmorApi.request('GET', '/me');
+    server.answer = versioned('"v1"', '{"a":1}');
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: 1 });
+    expect(askedWith()).toEqual([null, '"v1"', null]);
+  });
+
+  test('a failed or refused answer changes nothing remembered', async () => {
+    server.answer = versioned('"v1"', '{"a":1}');
+    await VelmorApi.request('GET', '/me');
+    const refusals: [string, typeof server.answer][] = [
+      ['refusal', (_q, response) => response.writeHead(500, { etag: '"bad"' }).end('{}')],
+      ['not JSON', (_q, response) => response.writeHead(200, { etag: '"bad"' }).end('<html>')],
+      ['redirect', (_q, response) => response.writeHead(307, { etag: '"bad"' }).end()],
+    ];
+    for (const [, answer] of refusals) {
+      server.answer = answer;
+      await expect(VelmorApi.request('GET', '/me')).rejects.toBeDefined();
+    }
+    server.answer = versioned('"v1"', '{"a":"changed"}');
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: 1 });
+    expect(askedWith()).toEqual([null, '"v1"', '"v1"', '"v1"', '"v1"']);
+  });
+
+  test.each<HttpMethod>(['POST', 'PATCH', 'DELETE'])(
+    '%s never uses nor keeps one',
+    async (method) => {
+      server.answer = versioned('"v1"', '{"a":1}');
+      await VelmorApi.request('GET', '/x');
+      await VelmorApi.request(method, '/x', {});
+      await VelmorApi.request(method, '/y', {});
+      await VelmorApi.request('GET', '/y');
+      expect(askedWith()).toEqual([null, null, null, null]);
+    },
+  );
+
+  test('a remembered answer cannot be changed by a caller', async () => {
+    server.answer = versioned('"v1"', '{"a":{"b":[1]}}');
+    const first = await VelmorApi.request('GET', '/me');
+    expect(() => {
+      (first.a as { b: number[] }).b.push(2);
+    }).toThrow(TypeError);
+    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: { b: [1] } });
+  });
+
+  test('memory stays bounded: the oldest paths are forgotten first', async () => {
+    server.answer = (request, response) => versioned(`"${request.url}"`, '{}')(request, response);
+    const paths = Array.from({ length: MAX_REMEMBERED_ANSWERS + 1 }, (_, i) => `/p${i}`);
+    for (const path of paths) await VelmorApi.request('GET', path);
+    server.seen.length = 0;
+    await VelmorApi.request('GET', paths[0]);
+    await VelmorApi.request('GET', paths[paths.length - 1]);
+    expect(askedWith()).toEqual([null, `"/api${paths[paths.length - 1]}"`]);
+  });
+
+  test("the browser's HTTP cache is bypassed on the web only", async () => {
+    const seen: RequestInit[] = [];
+    VelmorApi.fetchImpl = (input, init) => {
+      seen.push(init);
+      return nodeFetch(input, init);
+    };
+    await VelmorApi.request('GET', '/me');
+    VelmorApi.httpCache = WEB_HTTP_CACHE;
+    await VelmorApi.request('GET', '/me');
+    // React Native's fetch turns a cache mode into an extra query parameter: none is sent.
+    expect(seen.map((init) => init.cache)).toEqual([undefined, 'no-store']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/me', '/api/me']);
+  });
+});
+
+describe('redirects are refused', () => {
+  // Another origin that would take the request over: it must never hear from the client.
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.seen.length = 0;
+    elsewhere.answer = reply(200, '{"token":"theirs","merchant":{"name":"Other"}}');
+  });
+
+  const login = { email: 'op@example.com', password: 'secret pass' };
+  const calls: [string, () => Promise<JsonObject>][] = [
+    ['POST /auth/login', () => VelmorApi.request('POST', '/auth/login', login)],
+    ['GET /me', () => VelmorApi.request('GET', '/me')],
+  ];
+  const cases = [301, 302, 303, 307, 308].flatMap((status) =>
+    calls.map(([name, call]) => [status, name, call] as const),
+  );
+
+  test.each(cases)(
+    '%i on %s fails with the status and sends nothing elsewhere',
+    async (status, _name, call) => {
+      VelmorApi.token = 'tok-1';
+      server.answer = redirectTo(() => elsewhere.origin, status);
+      expectApiError(await failureOf(call()), `HTTP ${status}`);
+      expect(server.seen).toHaveLength(1);
+      expect(elsewhere.seen).toEqual([]);
+      expect(await server.openConnections()).toBe(0);
+    },
+  );
+
+  test('networking that follows redirects itself: an answer from another URL is refused', async () => {
+    // Like React Native on Android, whose HTTP stack follows redirects before the app sees them.
+    VelmorApi.fetchImpl = (input, init) => nodeFetch(input, { ...init, redirect: 'follow' });
+    server.answer = redirectTo(() => elsewhere.origin, 302);
+    expectApiError(await failureOf(VelmorApi.request('GET', '/me')), REDIRECT_REFUSED);
+    expect(elsewhere.seen.map((r) => r.url)).toEqual(['/api/me']);
+
+    // An answer from the URL asked for is taken as usual.
+    server.answer = reply(200, '{"ok":true}');
+    await expect(VelmorApi.request('GET', '/withdrawals?status=queue')).resolves.toEqual({
+      ok: true,
+    });
+  });
+
+  test('a redirect the browser holds back (opaque, status 0) is refused clearly', async () => {
+    const init: RequestInit[] = [];
+    VelmorApi.fetchImpl = async (_input, options) => {
+      init.push(options);
+      return opaqueRedirect();
+    };
+    expectApiError(await failureOf(VelmorApi.request('GET', '/me')), REDIRECT_REFUSED);
+    expect(init.map((options) => options.redirect)).toEqual(['manual']);
+  });
+});
+
+/** What a browser gives for a redirect with redirect: 'manual': no status, no headers, no body. */
+function opaqueRedirect(): Response {
+  const fields = {
+    type: 'opaqueredirect',
+    status: 0,
+    url: '',
+    redirected: false,
+    headers: new Headers(),
+    arrayBuffer: async () => new ArrayBuffer(0),
+  };
+  return fields as unknown as Response;
+}
 
 describe('failures of the layers below', () => {
   test('a refused connection keeps the platform text', async () => {

@@ -75,7 +75,14 @@ describe('each endpoint: method, path and body as sent', () => {
       () => Service.addSmsEntry({ amount: 150, transaction_id: 'BK1', provider: 'bKash' }),
       'POST',
       '/api/sms-pool',
-      '{"provider":"bKash","transaction_id":"BK1","amount":150}',
+      '{"provider":"bKash","transaction_id":"BK1","amount":150.0}',
+    ],
+    [
+      'add SMS entry, untouched amount',
+      () => Service.addSmsEntry({ provider: 'bKash', transaction_id: '', amount: 0 }),
+      'POST',
+      '/api/sms-pool',
+      '{"provider":"bKash","transaction_id":"","amount":0.0}',
     ],
     [
       'add SMS entry, decimal',
@@ -122,9 +129,25 @@ describe('each endpoint: method, path and body as sent', () => {
       const [, , body] = await sent(() =>
         Service.addSmsEntry({ provider: 'bKash', transaction_id: 'T', amount }),
       );
-      expect(JSON.parse(body)).toEqual({ provider: 'bKash', transaction_id: 'T', amount: 0 });
+      expect(body).toBe('{"provider":"bKash","transaction_id":"T","amount":0.0}');
     },
   );
+
+  test.each<[number, string]>([
+    [-25, '-25.0'],
+    [99.5, '99.5'],
+    [0.1, '0.1'],
+    [1e20, '100000000000000000000.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [-0, '-0.0'],
+  ])('an SMS amount of %p goes out as %s', async (amount, text) => {
+    const [, , body] = await sent(() =>
+      Service.addSmsEntry({ provider: 'Rocket', transaction_id: 'R', amount }),
+    );
+    expect(body).toBe(`{"provider":"Rocket","transaction_id":"R","amount":${text}}`);
+    expect(JSON.parse(body).amount).toBe(amount);
+  });
 });
 
 describe('list filters', () => {

@@ -1,5 +1,5 @@
 import { ApiError, VelmorApi } from './api';
-import type { JsonObject, JsonValue } from './json';
+import { JsonDouble, type JsonObject, type JsonValue } from './json';
 import type { AccountType, MfsProvider } from './providers';
 import { textOf } from './readers';
 
@@ -58,9 +58,12 @@ function query(filter: string, words: readonly string[]): string {
   return `?status=${filter}`;
 }
 
-/** The amount as a JSON number: one that is not finite (JSON would write null) is sent as 0. */
-function jsonNumber(amount: number): number {
-  return Number.isFinite(amount) ? amount : 0;
+/**
+ * The amount as a double (150 goes out as 150.0): one that is not finite (JSON would write
+ * null) is sent as 0.0.
+ */
+function doubleAmount(amount: number): JsonDouble {
+  return new JsonDouble(Number.isFinite(amount) ? amount : 0);
 }
 
 /**
@@ -87,7 +90,7 @@ export const Service = {
     VelmorApi.request('POST', '/sms-pool', {
       provider: body.provider,
       transaction_id: body.transaction_id,
-      amount: jsonNumber(body.amount),
+      amount: doubleAmount(body.amount),
     }),
   addAccount: async (body: NewAccountBody) =>
     VelmorApi.request('POST', '/accounts', {

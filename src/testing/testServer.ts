@@ -94,6 +94,24 @@ function createServer(): { state: TestServer; listen(): Promise<void> } {
   return { state, listen };
 }
 
+/** A server of its own, listening on a free port of 127.0.0.1 (close it when done). */
+export async function startTestServer(): Promise<TestServer> {
+  const { state, listen } = createServer();
+  await listen();
+  return state;
+}
+
+/** An answer that redirects every request, path and query kept, to another origin. */
+export function redirectTo(target: () => string, status: number) {
+  return (request: SeenRequest, response: http.ServerResponse) => {
+    response.writeHead(status, {
+      location: `${target()}${request.url}`,
+      'content-type': 'text/html',
+    });
+    response.end('<a href="elsewhere">Moved</a>');
+  };
+}
+
 export type ServedTests = TestServer & {
   /** Gives the client back the settings it had before the test, e.g. to check the defaults. */
   restoreClient(): void;
@@ -127,9 +145,14 @@ function useServer(origin: string): () => void {
     token: VelmorApi.token,
     connectTimeoutMs: VelmorApi.connectTimeoutMs,
     answerTimeoutMs: VelmorApi.answerTimeoutMs,
+    httpCache: VelmorApi.httpCache,
   };
+  VelmorApi.forgetAnswers();
   VelmorApi.origin = checkOrigin(origin);
   VelmorApi.fetchImpl = nodeFetch;
   VelmorApi.token = '';
-  return () => Object.assign(VelmorApi, saved);
+  return () => {
+    Object.assign(VelmorApi, saved);
+    VelmorApi.forgetAnswers();
+  };
 }

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import * as smsActions from './smsActions';
 import { SmsTab } from './SmsTab';
+import type { TabProps } from '../frame/tabProps';
 import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
@@ -92,5 +93,21 @@ describe('SmsTab', () => {
     await poll({ smsPool: [POOL[0], { ...POOL[1], status: 'claimed' }] });
     expect(rowView).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText('Claimed')).toHaveLength(2);
+  });
+
+  it('a poll that changes nothing does not draw the tab again; a changed one does', async () => {
+    let drawn = 0;
+    function CountedTab(props: TabProps) {
+      drawn++;
+      return <SmsTab {...props} />;
+    }
+    const { poll } = await renderTab(CountedTab, { smsPool: POOL });
+    const first = drawn;
+    await poll();
+    await poll();
+    expect(drawn).toBe(first);
+    await poll({ smsPool: [POOL[0]] });
+    expect(drawn).toBe(first + 1);
+    expect(screen.queryByText('TXN2 · ৳150')).toBeNull();
   });
 });

@@ -113,6 +113,134 @@ describe('refresh: apply', () => {
   });
 });
 
+describe('refresh: nothing changed', () => {
+  const withdrawals = [
+    { id: 1, amount: 150, status: 'pending' },
+    { id: 2, amount: '99.5', status: 'pending' },
+  ];
+  const pool = [{ id: 9, transaction_id: 'TX9', status: 'claimed' }];
+
+  /** A service and host that answer these values at every refresh, decoded anew each time. */
+  function answering(deps: ShellDeps, values: { pending?: number; logs?: string[] } = {}) {
+    deps.service.me.mockImplementation(async () => meWith(values.pending ?? 2));
+    deps.service.withdrawals.mockImplementation(async () => ({
+      items: structuredClone(withdrawals),
+    }));
+    deps.service.smsPool.mockImplementation(async () => ({ items: structuredClone(pool) }));
+    deps.device.getStatus.mockImplementation(async () => ({
+      serviceRunning: true,
+      logs: [...(values.logs ?? ['a'])],
+    }));
+    deps.device.getSession.mockImplementation(async () => ({ token: 't', soundEnabled: true }));
+  }
+
+  test('the same answers again: nobody is told, every value is kept, the same five asks', async () => {
+    const { deps, shell, notified } = setup();
+    answering(deps);
+    await shell._refreshAll();
+    const shown = shell.getSnapshot();
+    expect(notified()).toBe(1);
+
+    await shell._refreshAll();
+    await shell._refreshAll({ silent: true });
+
+    expect(notified()).toBe(1);
+    expect(shell.getSnapshot()).toBe(shown);
+    for (const ask of [
+      deps.service.me,
+      deps.device.getStatus,
+      deps.device.getSession,
+      deps.service.withdrawals,
+      deps.service.smsPool,
+    ]) {
+      expect(ask).toHaveBeenCalledTimes(3);
+    }
+  });
+
+  test('the very same decoded objects again (a 304) are kept as they are', async () => {
+    const { deps, shell, notified } = setup();
+    const me = meWith(1);
+    const list = { items: withdrawals };
+    deps.service.me.mockResolvedValue(me);
+    deps.service.withdrawals.mockResolvedValue(list);
+    await shell._refreshAll();
+    const shown = shell.getSnapshot();
+    await shell._refreshAll();
+    expect(notified()).toBe(1);
+    expect(shell.getSnapshot()).toBe(shown);
+    expect(shown.me).toBe(me);
+    expect(shown.withdrawals).toEqual(withdrawals);
+    expect(shown.withdrawals.every((record, i) => record === withdrawals[i])).toBe(true);
+  });
+
+  test('a change is applied; what did not change keeps its identity', async () => {
+    const { deps, shell, notified } = setup();
+    answering(deps);
+    await shell._refreshAll();
+    const before = shell.getSnapshot();
+
+    deps.service.withdrawals.mockResolvedValueOnce({
+      items: [structuredClone(withdrawals[0]), { ...withdrawals[1], status: 'processing' }],
+    });
+    await shell._refreshAll();
+
+    const after = shell.getSnapshot();
+    expect(notified()).toBe(2);
+    expect(after).not.toBe(before);
+    expect(after.withdrawals[1]).toEqual({ ...withdrawals[1], status: 'processing' });
+    expect(after.withdrawals[0]).toBe(before.withdrawals[0]);
+    expect(after.me).toBe(before.me);
+    expect(after.status).toBe(before.status);
+    expect(after.smsPool).toBe(before.smsPool);
+  });
+
+  test.each<
+    [string, (deps: ShellDeps) => void, keyof ReturnType<DashboardShellState['getSnapshot']>]
+  >([
+    ['a new log line', (deps) => answering(deps, { logs: ['b', 'a'] }), 'status'],
+    ['the pending count', (deps) => answering(deps, { pending: 3 }), 'me'],
+    [
+      'the sound flag',
+      (deps) => deps.device.getSession.mockResolvedValueOnce({ soundEnabled: false }),
+      'soundEnabled',
+    ],
+    [
+      'a shorter list',
+      (deps) => deps.service.smsPool.mockResolvedValueOnce({ items: [] }),
+      'smsPool',
+    ],
+  ])('%s alone is a state change', async (_name, change, field) => {
+    const { deps, shell, notified } = setup();
+    answering(deps);
+    await shell._refreshAll();
+    const before = shell.getSnapshot();
+    change(deps);
+    await shell._refreshAll();
+    expect(notified()).toBe(2);
+    expect(shell.getSnapshot()[field]).not.toEqual(before[field]);
+  });
+
+  test('an unchanged refresh still alerts on a rise and the last applied still wins', async () => {
+    const { deps, shell } = setup();
+    answering(deps, { pending: 2 });
+    await shell._refreshAll();
+    answering(deps, { pending: 3 });
+    await shell._refreshAll();
+    expect(deps.device.playAlertSound).toHaveBeenCalledTimes(1);
+
+    // A slow refresh that brings the older answers back applies them after a newer one.
+    const slow = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(slow.promise);
+    const older = shell._refreshAll();
+    await shell._refreshAll();
+    expect(shell._lastPendingCount).toBe(3);
+    slow.resolve(meWith(2));
+    await older;
+    expect(shell.getSnapshot().me).toEqual(meWith(2));
+    expect(shell._lastPendingCount).toBe(2);
+  });
+});
+
 describe('refresh: alert sound', () => {
   /** Runs one refresh per count; returns how many alerts had played after each. */
   async function alertsAfter(

@@ -5,6 +5,7 @@ import { failureText } from '../../service/failure';
 import { isJsonObject, type JsonObject } from '../../service/json';
 import { strictInt, strictList, strictObject } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
+import { sameJson } from '../parts/rowMemo';
 import type { DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
@@ -24,6 +25,23 @@ function pendingCountOf(me: JsonObject): number {
   const stats = strictObject(me.stats, 'stats of /me');
   const withdrawals = strictObject(stats.withdrawals, 'stats.withdrawals of /me');
   return strictInt(withdrawals.pending_count, 'stats.withdrawals.pending_count of /me');
+}
+
+/** The record kept when the new one is equal to it, so that an unchanged value keeps its identity. */
+function kept<T extends JsonObject>(before: T, after: T): T {
+  return before === after || sameJson(before, after) ? before : after;
+}
+
+/** The list kept when every record is equal; otherwise a new list that keeps the equal records. */
+function keptList(before: readonly JsonObject[], after: JsonObject[]): readonly JsonObject[] {
+  let same = before.length === after.length;
+  const merged = after.map((record, i) => {
+    const previous = before[i];
+    if (previous !== undefined && kept(previous, record) === previous) return previous;
+    same = false;
+    return record;
+  });
+  return same ? before : merged;
 }
 
 /**
@@ -149,14 +167,34 @@ export class DashboardShellState {
 
       if (!this.mounted) return;
 
+      // A poll mostly finds nothing new (often the very answers decoded last, after a 304):
+      // equal values keep their identity, and when no shown value changed there is no state
+      // change at all, so nothing is rebuilt.
       const sound = session.soundEnabled;
-      this.setState(() => {
-        this._me = me;
-        this._withdrawals = withdrawals;
-        this._smsPool = smsPool;
+      const next = {
+        me: kept(this._me, me),
+        withdrawals: keptList(this._withdrawals, withdrawals),
+        smsPool: keptList(this._smsPool, smsPool),
         // The host's status map arrives in the channel's standard encoding: JSON-shaped values.
-        this._status = status as JsonObject;
-        this._soundEnabled = sound === true || sound === undefined || sound === null;
+        status: kept(this._status, status as JsonObject),
+        soundEnabled: sound === true || sound === undefined || sound === null,
+      };
+      if (
+        !this._loading &&
+        next.me === this._me &&
+        next.withdrawals === this._withdrawals &&
+        next.smsPool === this._smsPool &&
+        next.status === this._status &&
+        next.soundEnabled === this._soundEnabled
+      ) {
+        return;
+      }
+      this.setState(() => {
+        this._me = next.me;
+        this._withdrawals = next.withdrawals;
+        this._smsPool = next.smsPool;
+        this._status = next.status;
+        this._soundEnabled = next.soundEnabled;
         this._loading = false;
       });
     } catch (error) {

@@ -1,3 +1,5 @@
+import { REDIRECT_REFUSED } from '../../service/api';
+import { nodeFetch, redirectTo, startTestServer, type TestServer } from '../../testing/testServer';
 import { MissingMethodError } from '../channel';
 import { dhakaClock, SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
 import { LOGS_KEY, MAX_LOG_LINES, memoryStorage, SESSION_KEY, STATE_KEY } from './storage';
@@ -294,6 +296,53 @@ describe('testSmsParse', () => {
     await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(true);
     await host.whenIdle();
     expect((await logsOf(host))[0]).toBe(`19:04:05 Sync failed (TrxID VM123456): ${reason}`);
+  });
+
+  describe('redirects', () => {
+    // The service and another origin, both real: the other one must receive nothing.
+    let service: TestServer;
+    let elsewhere: TestServer;
+    beforeAll(async () => {
+      [service, elsewhere] = await Promise.all([startTestServer(), startTestServer()]);
+    });
+    afterAll(() => Promise.all([service.close(), elsewhere.close()]));
+    beforeEach(() => {
+      service.seen.length = 0;
+      elsewhere.seen.length = 0;
+    });
+
+    async function syncThrough(fetch: SimFetch): Promise<string> {
+      const host = new SimulatedDeviceHost({
+        storage: memoryStorage(),
+        fetch,
+        now: () => T0,
+        playTone: () => {},
+      });
+      await host.invokeMethod('setSession', { token: TOKEN, baseUrl: service.origin });
+      await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
+      await host.whenIdle();
+      return (await logsOf(host))[0];
+    }
+
+    test.each([301, 302, 303, 307, 308])(
+      'a %i is a failed sync and nothing goes elsewhere',
+      async (status) => {
+        service.answer = redirectTo(() => elsewhere.origin, status);
+        expect(await syncThrough(nodeFetch)).toBe(
+          `19:04:05 Sync failed (TrxID VM123456): HTTP ${status}`,
+        );
+        expect(service.seen).toHaveLength(1);
+        expect(elsewhere.seen).toEqual([]);
+      },
+    );
+
+    test('networking that follows redirects itself: an answer from elsewhere fails', async () => {
+      service.answer = redirectTo(() => elsewhere.origin, 307);
+      const following: SimFetch = (url, init) => nodeFetch(url, { ...init, redirect: 'follow' });
+      expect(await syncThrough(following)).toBe(
+        `19:04:05 Sync failed (TrxID VM123456): ${REDIRECT_REFUSED}`,
+      );
+    });
   });
 
   test('a sync that gets no answer ends at its bound', async () => {

@@ -1,4 +1,4 @@
-import { failureMessage } from '../../service/api';
+import { failureMessage, redirectRefusal, type AnswerHead } from '../../service/api';
 import { checkOrigin } from '../../service/config';
 import type { JsonValue } from '../../service/json';
 import { MFS_PROVIDERS } from '../../service/providers';
@@ -7,8 +7,7 @@ import { parsePaymentSms, type ParsedPayment } from './smsParser';
 import { SimStore, type HostFlags, type SimStorage, type StoredSession } from './storage';
 
 /** The part of an HTTP answer that the sync reads (a fetch Response has it). */
-export interface SimResponse {
-  readonly status: number;
+export interface SimResponse extends AnswerHead {
   text(): Promise<string>;
 }
 
@@ -190,8 +189,9 @@ export class SimulatedDeviceHost implements DeviceChannel {
       controller.abort();
     }, timeoutMs);
     const what = `TrxID ${payment.transactionId}`;
+    const url = `${session.baseUrl}${DEVICE_SMS_PATH}`;
     try {
-      const response = await this.deps.fetch(`${session.baseUrl}${DEVICE_SMS_PATH}`, {
+      const response = await this.deps.fetch(url, {
         method: 'POST',
         headers: {
           'content-type': 'application/json; charset=utf-8',
@@ -206,7 +206,14 @@ export class SimulatedDeviceHost implements DeviceChannel {
           body,
         }),
         signal: controller.signal,
+        redirect: 'manual',
       });
+      // The service never redirects: a redirect fails the sync before anything goes elsewhere.
+      const refusal = redirectRefusal(response, url);
+      if (refusal !== null) {
+        this.log(`Sync failed (${what}): ${refusal}`);
+        return;
+      }
       const text = await response.text();
       if (response.status >= 200 && response.status <= 299) {
         this.log(`Synced ${what}`);
@@ -230,6 +237,8 @@ export class SimulatedDeviceHost implements DeviceChannel {
       this.log(`Sync failed (${what}): ${this.detail(reason, session.token)}`);
     } finally {
       clearTimeout(timer);
+      // Releases an answer left unread (a refused redirect); a no-op once it has been read.
+      controller.abort();
     }
   }
 
