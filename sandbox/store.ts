@@ -233,6 +233,16 @@ export class Store {
     return (at ?? this.now()).toISOString();
   }
 
+  /** Runs an INSERT and answers the new row's id; a unique-key violation throws Duplicate(what). */
+  private insertUnique(what: string, sql: string, ...params: unknown[]): number {
+    try {
+      return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new Duplicate(what);
+      throw err;
+    }
+  }
+
   /** One record of the merchant by id. */
   private recordById<Row>(table: RecordTable, merchantId: number, id: number): Row | undefined {
     return this.db
@@ -260,29 +270,21 @@ export class Store {
   /** Throws Duplicate when the email is taken. `email` must already be normalised. */
   createMerchant(m: NewMerchant): number {
     const apiKey = newApiKey();
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO merchants (name, business_name, phone, email, password_hash, api_key, api_key_hash, site_url, is_demo, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          m.name,
-          m.business_name,
-          m.phone,
-          m.email,
-          m.passwordHash,
-          apiKey,
-          sha256(apiKey),
-          m.siteUrl ?? null,
-          m.isDemo ? 1 : 0,
-          this.stamp(),
-        );
-      return Number(res.lastInsertRowid);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('merchant email');
-      throw err;
-    }
+    return this.insertUnique(
+      'merchant email',
+      `INSERT INTO merchants (name, business_name, phone, email, password_hash, api_key, api_key_hash, site_url, is_demo, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      m.name,
+      m.business_name,
+      m.phone,
+      m.email,
+      m.passwordHash,
+      apiKey,
+      sha256(apiKey),
+      m.siteUrl ?? null,
+      m.isDemo ? 1 : 0,
+      this.stamp(),
+    );
   }
 
   merchantByEmail(email: string): MerchantRow | undefined {
@@ -342,26 +344,19 @@ export class Store {
 
   /** Throws Duplicate when the merchant already has this provider and number. */
   createAccount(merchantId: number, a: NewAccount): AccountRecord {
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO accounts (merchant_id, provider, account_number, account_type, label, is_active, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          merchantId,
-          a.provider,
-          a.account_number,
-          a.account_type,
-          a.label,
-          a.is_active ?? 1,
-          this.stamp(),
-        );
-      return this.account(merchantId, Number(res.lastInsertRowid))!;
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('account');
-      throw err;
-    }
+    const id = this.insertUnique(
+      'account',
+      `INSERT INTO accounts (merchant_id, provider, account_number, account_type, label, is_active, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      merchantId,
+      a.provider,
+      a.account_number,
+      a.account_type,
+      a.label,
+      a.is_active ?? 1,
+      this.stamp(),
+    );
+    return this.account(merchantId, id)!;
   }
 
   setAccountActive(merchantId: number, id: number, isActive: 0 | 1): AccountRecord | undefined {
@@ -393,31 +388,24 @@ export class Store {
   /** Throws Duplicate when a non-empty reference is already used by this merchant. */
   createWithdrawal(merchantId: number, w: NewWithdrawal): WithdrawalRecord {
     const at = this.stamp(w.createdAt);
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO withdrawals (merchant_id, provider, amount_paisa, account_number, account_type, status,
-                                    reference, trx_id, note, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          merchantId,
-          w.provider,
-          w.amountPaisa,
-          w.account_number,
-          w.account_type,
-          w.status ?? 'pending',
-          w.reference,
-          w.trx_id ?? '',
-          w.note ?? '',
-          at,
-          at,
-        );
-      return withdrawalRecord(this.withdrawalRow(merchantId, Number(res.lastInsertRowid))!);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('withdrawal reference');
-      throw err;
-    }
+    const id = this.insertUnique(
+      'withdrawal reference',
+      `INSERT INTO withdrawals (merchant_id, provider, amount_paisa, account_number, account_type, status,
+                                reference, trx_id, note, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      merchantId,
+      w.provider,
+      w.amountPaisa,
+      w.account_number,
+      w.account_type,
+      w.status ?? 'pending',
+      w.reference,
+      w.trx_id ?? '',
+      w.note ?? '',
+      at,
+      at,
+    );
+    return withdrawalRecord(this.withdrawalRow(merchantId, id)!);
   }
 
   /**
@@ -474,31 +462,24 @@ export class Store {
   /** Throws Duplicate when the merchant already has this TrxID for this provider (case-insensitive). */
   addPoolEntry(merchantId: number, e: NewPoolEntry): PoolRecord {
     const claimedAt = e.claimedAt ? e.claimedAt.toISOString() : null;
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO sms_pool (merchant_id, provider, transaction_id, amount_paisa, source, sender_number, body,
-                                 received_at, status, created_at, claimed_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          merchantId,
-          e.provider,
-          e.transaction_id,
-          e.amountPaisa,
-          e.source,
-          e.sender_number ?? '',
-          e.body ?? null,
-          e.receivedAt ? e.receivedAt.toISOString() : null,
-          claimedAt ? 'claimed' : 'unclaimed',
-          this.stamp(e.createdAt),
-          claimedAt,
-        );
-      return poolRecord(this.poolRow(merchantId, Number(res.lastInsertRowid))!);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('transaction id');
-      throw err;
-    }
+    const id = this.insertUnique(
+      'transaction id',
+      `INSERT INTO sms_pool (merchant_id, provider, transaction_id, amount_paisa, source, sender_number, body,
+                             received_at, status, created_at, claimed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      merchantId,
+      e.provider,
+      e.transaction_id,
+      e.amountPaisa,
+      e.source,
+      e.sender_number ?? '',
+      e.body ?? null,
+      e.receivedAt ? e.receivedAt.toISOString() : null,
+      claimedAt ? 'claimed' : 'unclaimed',
+      this.stamp(e.createdAt),
+      claimedAt,
+    );
+    return poolRecord(this.poolRow(merchantId, id)!);
   }
 
   /** Marks the entry with this TrxID and amount (and provider, when given) claimed. */
