@@ -162,6 +162,16 @@ export type ClaimResult =
 
 export class Duplicate extends Error {}
 
+/** Runs a write that may meet a unique key; answers undefined when it did. */
+export function unlessDuplicate<T>(write: () => T): T | undefined {
+  try {
+    return write();
+  } catch (err) {
+    if (err instanceof Duplicate) return undefined;
+    throw err;
+  }
+}
+
 function isUniqueViolation(err: unknown): boolean {
   return (
     typeof err === 'object' &&

@@ -1,0 +1,53 @@
+/** Builds the sandbox's HTTP application on a store: body parsing, failures, CORS and the API. Never listens. */
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { answerFailures } from './errors';
+import { apiRoutes } from './routes';
+import type { Store } from './store';
+
+export interface AppOptions {
+  store: Store;
+  /** Allowed CORS origins, already checked. */
+  origins: string[];
+  log: boolean;
+}
+
+/** JSON bodies only. The app sends its JSON content type on every call, also DELETE without a body. */
+function acceptJsonBodies(app: FastifyInstance): void {
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(req, textBody, done);
+  });
+}
+
+export async function buildApp({ store, origins, log }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: log,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    // Bodies are checked as sent: no "1" for 1, no true for 1.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  try {
+    acceptJsonBodies(app);
+    answerFailures(app);
+    await app.register(cors, {
+      origin: origins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['content-type', 'authorization', 'x-api-key'],
+      maxAge: 600,
+    });
+    await app.register(apiRoutes, { prefix: '/api', store });
+    await app.ready();
+  } catch (err) {
+    await app.close().catch(() => {});
+    throw err;
+  }
+  return app;
+}
