@@ -1,6 +1,7 @@
 /** Builds the sandbox's HTTP application on a store: body parsing, failures, CORS and the API. Never listens. */
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { acceptJsonBodies } from './body';
 import { answerFailures } from './errors';
 import { apiRoutes } from './routes';
 import type { Store } from './store';
@@ -10,20 +11,6 @@ export interface AppOptions {
   /** Allowed CORS origins, already checked. */
   origins: string[];
   log: boolean;
-}
-
-/** JSON bodies only. The app sends its JSON content type on every call, also DELETE without a body. */
-function acceptJsonBodies(app: FastifyInstance): void {
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    jsonParser(req, textBody, done);
-  });
 }
 
 export async function buildApp({ store, origins, log }: AppOptions): Promise<FastifyInstance> {

@@ -27,6 +27,8 @@ export const MSG = {
   badReceivedAt: 'received_at সঠিক সময় নয়',
   badBody: 'অনুরোধের বডি একটি JSON অবজেক্ট হতে হবে',
   badInput: 'অনুরোধের তথ্য সঠিক নয়',
+  notUtf8: 'অনুরোধের বডি সঠিক UTF-8 টেক্সট নয়',
+  loneSurrogate: 'অনুরোধের টেক্সটে অসম্পূর্ণ ইউনিকোড অক্ষর আছে',
 } as const;
 
 /** Wording per body key for schema failures (missing key, wrong kind, value not allowed). */

@@ -14,8 +14,8 @@ export interface Reply<T = Json> {
 
 export interface CallOptions {
   body?: unknown;
-  /** Raw request text, sent instead of `body`. */
-  raw?: string;
+  /** Raw request text or bytes, sent instead of `body`. */
+  raw?: string | Uint8Array<ArrayBuffer>;
   token?: string;
   apiKey?: string;
   headers?: Record<string, string>;
