@@ -15,6 +15,13 @@ export const DEFAULT_DEMO_EMAIL = 'demo@velmor.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_DEMO_INTERVAL_MS = 45_000;
 
+/** The demo sign-in as printed at start: the password only when it is the default, no secret. */
+export function demoSignIn(account: { email: string; password: string }): string {
+  return account.password === DEFAULT_DEMO_PASSWORD
+    ? `${account.email} / ${account.password}`
+    : `${account.email} (password from SANDBOX_DEMO_PASSWORD)`;
+}
+
 export interface SandboxOptions {
   /** 0 picks a free port. Default DEFAULT_PORT. */
   port?: number;

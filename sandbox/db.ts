@@ -111,11 +111,33 @@ export function migrate(db: Db): void {
   }
 }
 
+/** The database, its WAL and its shared-memory file hold API keys and hashes: the owner's alone. */
+const OWNER_ONLY = 0o600;
+
+function restrict(files: string[]): void {
+  for (const file of files) {
+    try {
+      fs.chmodSync(file, OWNER_ONLY);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const onDisk = file !== ':memory:';
+  const companions = [`${file}-wal`, `${file}-shm`];
+  if (onDisk) {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    // Created owner-only before SQLite opens it; SQLite gives the WAL and shared-memory files
+    // the database file's mode. Files left with wider rights by an older run are narrowed.
+    fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY));
+    restrict([file, ...companions]);
+  }
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    if (onDisk) restrict(companions);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

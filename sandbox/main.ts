@@ -1,5 +1,5 @@
 /** `npm run sandbox`: the sandbox service on 127.0.0.1, configured from the environment. */
-import { DEFAULT_HOST, settingsFromEnv } from './config';
+import { DEFAULT_HOST, demoSignIn, settingsFromEnv } from './config';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {
@@ -9,7 +9,7 @@ async function main(): Promise<void> {
     `Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, database ${settings.dbPath})`,
   );
   if (sandbox.demoAccount) {
-    console.log(`Demo sign-in: ${sandbox.demoAccount.email} / ${sandbox.demoAccount.password}`);
+    console.log(`Demo sign-in: ${demoSignIn(sandbox.demoAccount)}`);
   }
 
   let stopping = false;
