@@ -27,7 +27,9 @@ export async function buildApp({ store, origins, log }: AppOptions): Promise<Fas
     await app.register(cors, {
       origin: origins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-      allowedHeaders: ['content-type', 'authorization', 'x-api-key'],
+      allowedHeaders: ['content-type', 'authorization', 'x-api-key', 'if-none-match'],
+      // The app reads ETag to send it back in If-None-Match.
+      exposedHeaders: ['etag'],
       maxAge: 600,
     });
     await app.register(apiRoutes, { prefix: '/api', store });

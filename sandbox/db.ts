@@ -92,7 +92,25 @@ export const MIGRATIONS: readonly string[] = [
     sent_at TEXT
   );
   `,
+  // A change counter per merchant, bumped by every write to what the operator's answers show,
+  // whoever makes it: the answers' ETags are built on it.
+  `
+  ALTER TABLE merchants ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER merchants_profile_revision AFTER UPDATE OF name, business_name, phone, email, api_key
+    ON merchants BEGIN UPDATE merchants SET revision = revision + 1 WHERE id = NEW.id; END;
+  ${['accounts', 'withdrawals', 'sms_pool'].map(revisionTriggers).join('\n')}
+  `,
 ];
+
+/** Triggers that bump the owning merchant's revision on every insert, update and delete of `table`. */
+function revisionTriggers(table: string): string {
+  const bump = (row: 'NEW' | 'OLD') =>
+    `BEGIN UPDATE merchants SET revision = revision + 1 WHERE id = ${row}.merchant_id; END;`;
+  return `
+  CREATE TRIGGER ${table}_insert_revision AFTER INSERT ON ${table} ${bump('NEW')}
+  CREATE TRIGGER ${table}_update_revision AFTER UPDATE ON ${table} ${bump('NEW')}
+  CREATE TRIGGER ${table}_delete_revision AFTER DELETE ON ${table} ${bump('OLD')}`;
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

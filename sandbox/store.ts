@@ -1,7 +1,7 @@
 /** Data access of the sandbox service. Every query is scoped to one merchant. */
 import type { Db } from './db';
 import { newApiKey, newToken, sha256 } from './security';
-import { dhakaPeriods, type Period } from './time';
+import { dhakaDate, dhakaPeriods, type Period } from './time';
 
 export const PROVIDERS = ['bKash', 'Nagad', 'Rocket'] as const;
 export type Provider = (typeof PROVIDERS)[number];
@@ -305,6 +305,18 @@ export class Store {
   merchantById(id: number): MerchantRow | undefined {
     return this.db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as
       MerchantRow | undefined;
+  }
+
+  /** The merchant's change counter: it moves on with every write to what its answers show. */
+  revision(merchantId: number): number | undefined {
+    const row = this.db.prepare('SELECT revision FROM merchants WHERE id = ?').get(merchantId) as
+      { revision: number } | undefined;
+    return row?.revision;
+  }
+
+  /** The Dhaka calendar day of the store's clock, on which the periods of `stats` depend. */
+  statsDay(): string {
+    return dhakaDate(this.now());
   }
 
   setPasswordHash(merchantId: number, hash: string): void {

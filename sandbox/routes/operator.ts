@@ -1,5 +1,6 @@
 /** The operator's endpoints, used by the app and the device host: bearer token. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { conditional, entityTag } from '../conditional';
 import { HttpError } from '../errors';
 import { filterOf, optionalText, receivedAt, toPaisa, transactionId } from '../input';
 import { MSG } from '../messages';
@@ -62,31 +63,43 @@ export async function operatorRoutes(op: FastifyInstance, { store }: AreaOptions
     return { ok: true };
   });
 
-  op.get('/me', async (req) => {
-    const m = store.merchantById(req.merchantId);
-    if (!m) throw new HttpError(401, MSG.unauthenticated);
-    return {
-      merchant: {
-        id: m.id,
-        name: m.name,
-        business_name: m.business_name,
-        email: m.email,
-        phone: m.phone,
-        api_key: m.api_key,
-      },
-      stats: store.stats(m.id),
-      accounts: store.listAccounts(m.id),
-    };
-  });
+  /** The tag of one of the merchant's answers; a merchant that is gone is unauthenticated. */
+  const tagOf = (merchantId: number, view: string): string => {
+    const revision = store.revision(merchantId);
+    if (revision === undefined) throw new HttpError(401, MSG.unauthenticated);
+    return entityTag(merchantId, revision, view);
+  };
+
+  // The deposit figures count "today", the last 7 days and this month: the day is part of the tag.
+  op.get('/me', async (req, reply) =>
+    conditional(req, reply, tagOf(req.merchantId, `me.${store.statsDay()}`), () => {
+      const m = store.merchantById(req.merchantId);
+      if (!m) throw new HttpError(401, MSG.unauthenticated);
+      return {
+        merchant: {
+          id: m.id,
+          name: m.name,
+          business_name: m.business_name,
+          email: m.email,
+          phone: m.phone,
+          api_key: m.api_key,
+        },
+        stats: store.stats(m.id),
+        accounts: store.listAccounts(m.id),
+      };
+    }),
+  );
 
   // Withdrawals
 
   op.get<{ Querystring: StatusQuery }>(
     '/withdrawals',
     { schema: statusQuerySchema },
-    async (req) => {
+    async (req, reply) => {
       const filter = filterOf<WithdrawalFilter>(req.query.status, WITHDRAWAL_FILTERS, 'all');
-      return { items: store.listWithdrawals(req.merchantId, filter) };
+      return conditional(req, reply, tagOf(req.merchantId, `withdrawals.${filter}`), () => ({
+        items: store.listWithdrawals(req.merchantId, filter),
+      }));
     },
   );
 
@@ -123,10 +136,16 @@ export async function operatorRoutes(op: FastifyInstance, { store }: AreaOptions
 
   // SMS pool
 
-  op.get<{ Querystring: StatusQuery }>('/sms-pool', { schema: statusQuerySchema }, async (req) => {
-    const filter = filterOf<PoolFilter>(req.query.status, POOL_FILTERS, 'all');
-    return { items: store.listPool(req.merchantId, filter) };
-  });
+  op.get<{ Querystring: StatusQuery }>(
+    '/sms-pool',
+    { schema: statusQuerySchema },
+    async (req, reply) => {
+      const filter = filterOf<PoolFilter>(req.query.status, POOL_FILTERS, 'all');
+      return conditional(req, reply, tagOf(req.merchantId, `sms-pool.${filter}`), () => ({
+        items: store.listPool(req.merchantId, filter),
+      }));
+    },
+  );
 
   op.post<{ Body: PaymentBody }>(
     '/sms-pool',
