@@ -1,4 +1,5 @@
-/** Builds the sandbox's HTTP application on a store: body parsing, failures, CORS and the API. Never listens. */
+/** Builds the sandbox's HTTP application on a store: body parsing, failures, CORS, compression and the API. Never listens. */
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { acceptJsonBodies } from './body';
@@ -31,6 +32,13 @@ export async function buildApp({ store, origins, log }: AppOptions): Promise<Fas
       // The app reads ETag to send it back in If-None-Match.
       exposedHeaders: ['etag'],
       maxAge: 600,
+    });
+    // Large answers (a long queue, a full pool) as brotli or gzip, as the client asks; answers
+    // under the threshold stay plain. Request bodies are never compressed.
+    await app.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      globalDecompression: false,
     });
     await app.register(apiRoutes, { prefix: '/api', store });
     await app.ready();
