@@ -34,7 +34,7 @@ export async function buildApp({ store, origins, log }: AppOptions): Promise<Fas
       maxAge: 600,
     });
     // Large answers (a long queue, a full pool) as brotli or gzip, as the client asks; answers
-    // under the threshold stay plain. Request bodies are never compressed.
+    // under the threshold stay plain. Compressed request bodies are not unpacked: they are refused.
     await app.register(compress, {
       encodings: ['br', 'gzip'],
       threshold: 1024,
