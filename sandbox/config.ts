@@ -1,7 +1,8 @@
-/** Settings of the sandbox service, read from the environment. */
+/** Settings of the sandbox service: their defaults (the one place for them) and the environment. */
 import path from 'node:path';
 
 export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DB_PATH = path.join('.data', 'sandbox.db');
 /** The Expo web dev server (8081) and the exported web app's static server (8790). */
 export const DEFAULT_ORIGINS = [
@@ -13,6 +14,50 @@ export const DEFAULT_ORIGINS = [
 export const DEFAULT_DEMO_EMAIL = 'demo@velmor.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_DEMO_INTERVAL_MS = 45_000;
+
+/** The demo sign-in as printed at start: the password only when it is the default, no secret. */
+export function demoSignIn(account: { email: string; password: string }): string {
+  return account.password === DEFAULT_DEMO_PASSWORD
+    ? `${account.email} / ${account.password}`
+    : `${account.email} (password from SANDBOX_DEMO_PASSWORD)`;
+}
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default DEFAULT_PORT. */
+  port?: number;
+  /** Default DEFAULT_HOST. */
+  host?: string;
+  /** Default DEFAULT_DB_PATH; its folder is created. */
+  dbPath?: string;
+  /** Seed the demo merchant and run the generator. Default false. */
+  demo?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Time between generated withdrawal requests. Default DEFAULT_DEMO_INTERVAL_MS. */
+  demoIntervalMs?: number;
+  /** Allowed CORS origins, listed one by one. Default DEFAULT_ORIGINS. */
+  origins?: string[];
+  /** Fastify request logging. Default false. */
+  log?: boolean;
+  /** The clock, for tests. */
+  now?: () => Date;
+}
+
+/** Every option set: those given, the defaults for the rest, the origins checked. */
+export function withDefaults(opts: SandboxOptions): Required<SandboxOptions> {
+  return {
+    port: opts.port ?? DEFAULT_PORT,
+    host: opts.host ?? DEFAULT_HOST,
+    dbPath: opts.dbPath ?? DEFAULT_DB_PATH,
+    demo: opts.demo ?? false,
+    demoEmail: opts.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoIntervalMs: opts.demoIntervalMs ?? DEFAULT_DEMO_INTERVAL_MS,
+    origins: parseOrigins(opts.origins ?? DEFAULT_ORIGINS),
+    log: opts.log ?? false,
+    now: opts.now ?? (() => new Date()),
+  };
+}
 
 export interface SandboxSettings {
   port: number;

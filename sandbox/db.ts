@@ -92,7 +92,25 @@ export const MIGRATIONS: readonly string[] = [
     sent_at TEXT
   );
   `,
+  // A change counter per merchant, bumped by every write to what the operator's answers show,
+  // whoever makes it: the answers' ETags are built on it.
+  `
+  ALTER TABLE merchants ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER merchants_profile_revision AFTER UPDATE OF name, business_name, phone, email, api_key
+    ON merchants BEGIN UPDATE merchants SET revision = revision + 1 WHERE id = NEW.id; END;
+  ${['accounts', 'withdrawals', 'sms_pool'].map(revisionTriggers).join('\n')}
+  `,
 ];
+
+/** Triggers that bump the owning merchant's revision on every insert, update and delete of `table`. */
+function revisionTriggers(table: string): string {
+  const bump = (row: 'NEW' | 'OLD') =>
+    `BEGIN UPDATE merchants SET revision = revision + 1 WHERE id = ${row}.merchant_id; END;`;
+  return `
+  CREATE TRIGGER ${table}_insert_revision AFTER INSERT ON ${table} ${bump('NEW')}
+  CREATE TRIGGER ${table}_update_revision AFTER UPDATE ON ${table} ${bump('NEW')}
+  CREATE TRIGGER ${table}_delete_revision AFTER DELETE ON ${table} ${bump('OLD')}`;
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -111,11 +129,33 @@ export function migrate(db: Db): void {
   }
 }
 
+/** The database, its WAL and its shared-memory file hold API keys and hashes: the owner's alone. */
+const OWNER_ONLY = 0o600;
+
+function restrict(files: string[]): void {
+  for (const file of files) {
+    try {
+      fs.chmodSync(file, OWNER_ONLY);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    }
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const onDisk = file !== ':memory:';
+  const companions = [`${file}-wal`, `${file}-shm`];
+  if (onDisk) {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    // Created owner-only before SQLite opens it; SQLite gives the WAL and shared-memory files
+    // the database file's mode. Files left with wider rights by an older run are narrowed.
+    fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY));
+    restrict([file, ...companions]);
+  }
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    if (onDisk) restrict(companions);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

@@ -1,8 +1,8 @@
 /** Demo data: a seeded merchant and a generator that plays the merchant's customers while the sandbox runs. */
 import { randomInt } from 'node:crypto';
-import { normaliseEmail } from './http';
+import { normaliseEmail } from './input';
 import { hashPassword, verifyPassword } from './security';
-import { Duplicate, PROVIDERS, type NewPoolEntry, type Provider, type Store } from './store';
+import { PROVIDERS, unlessDuplicate, type NewPoolEntry, type Provider, type Store } from './store';
 
 export const DEMO_BUSINESS_NAME = 'Velmor Demo Shop';
 const MINUTE = 60_000;
@@ -139,17 +139,15 @@ export async function seedDemo(
 
 /** One step of the generator: a new withdrawal request, now and then a captured payment and a claim. */
 export function demoTick(store: Store, merchantId: number): void {
-  try {
+  unlessDuplicate(() =>
     store.createWithdrawal(merchantId, {
       provider: pick(PROVIDERS),
       amountPaisa: randomAmountPaisa(),
       account_number: randomWalletNumber(),
       account_type: 'Personal',
       reference: `ORD-${digits(8)}`,
-    });
-  } catch (err) {
-    if (!(err instanceof Duplicate)) throw err;
-  }
+    }),
+  );
   if (randomInt(10) < 4) {
     const entry: NewPoolEntry = {
       provider: pick(PROVIDERS),
@@ -158,11 +156,7 @@ export function demoTick(store: Store, merchantId: number): void {
       source: 'sms',
       sender_number: randomWalletNumber(),
     };
-    try {
-      store.addPoolEntry(merchantId, entry);
-    } catch (err) {
-      if (!(err instanceof Duplicate)) throw err;
-    }
+    unlessDuplicate(() => store.addPoolEntry(merchantId, entry));
   }
   if (randomInt(10) < 3) {
     const open = store.oldestUnclaimed(merchantId);

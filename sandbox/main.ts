@@ -1,24 +1,15 @@
 /** `npm run sandbox`: the sandbox service on 127.0.0.1, configured from the environment. */
-import { settingsFromEnv } from './config';
+import { DEFAULT_HOST, demoSignIn, settingsFromEnv } from './config';
 import { startSandbox } from './server';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  const sandbox = await startSandbox({
-    port: settings.port,
-    host: '127.0.0.1',
-    dbPath: settings.dbPath,
-    demo: settings.demo,
-    demoEmail: settings.demoEmail,
-    demoPassword: settings.demoPassword,
-    demoIntervalMs: settings.demoIntervalMs,
-    origins: settings.origins,
-  });
+  const sandbox = await startSandbox({ ...settings, host: DEFAULT_HOST });
   console.log(
     `Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, database ${settings.dbPath})`,
   );
   if (sandbox.demoAccount) {
-    console.log(`Demo sign-in: ${sandbox.demoAccount.email} / ${sandbox.demoAccount.password}`);
+    console.log(`Demo sign-in: ${demoSignIn(sandbox.demoAccount)}`);
   }
 
   let stopping = false;

@@ -1,7 +1,7 @@
 /** Data access of the sandbox service. Every query is scoped to one merchant. */
 import type { Db } from './db';
 import { newApiKey, newToken, sha256 } from './security';
-import { dhakaPeriods, type Period } from './time';
+import { dhakaDate, dhakaPeriods, type Period } from './time';
 
 export const PROVIDERS = ['bKash', 'Nagad', 'Rocket'] as const;
 export type Provider = (typeof PROVIDERS)[number];
@@ -162,6 +162,16 @@ export type ClaimResult =
 
 export class Duplicate extends Error {}
 
+/** Runs a write that may meet a unique key; answers undefined when it did. */
+export function unlessDuplicate<T>(write: () => T): T | undefined {
+  try {
+    return write();
+  } catch (err) {
+    if (err instanceof Duplicate) return undefined;
+    throw err;
+  }
+}
+
 function isUniqueViolation(err: unknown): boolean {
   return (
     typeof err === 'object' &&
@@ -233,6 +243,16 @@ export class Store {
     return (at ?? this.now()).toISOString();
   }
 
+  /** Runs an INSERT and answers the new row's id; a unique-key violation throws Duplicate(what). */
+  private insertUnique(what: string, sql: string, ...params: unknown[]): number {
+    try {
+      return Number(this.db.prepare(sql).run(...params).lastInsertRowid);
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new Duplicate(what);
+      throw err;
+    }
+  }
+
   /** One record of the merchant by id. */
   private recordById<Row>(table: RecordTable, merchantId: number, id: number): Row | undefined {
     return this.db
@@ -260,29 +280,21 @@ export class Store {
   /** Throws Duplicate when the email is taken. `email` must already be normalised. */
   createMerchant(m: NewMerchant): number {
     const apiKey = newApiKey();
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO merchants (name, business_name, phone, email, password_hash, api_key, api_key_hash, site_url, is_demo, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          m.name,
-          m.business_name,
-          m.phone,
-          m.email,
-          m.passwordHash,
-          apiKey,
-          sha256(apiKey),
-          m.siteUrl ?? null,
-          m.isDemo ? 1 : 0,
-          this.stamp(),
-        );
-      return Number(res.lastInsertRowid);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('merchant email');
-      throw err;
-    }
+    return this.insertUnique(
+      'merchant email',
+      `INSERT INTO merchants (name, business_name, phone, email, password_hash, api_key, api_key_hash, site_url, is_demo, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      m.name,
+      m.business_name,
+      m.phone,
+      m.email,
+      m.passwordHash,
+      apiKey,
+      sha256(apiKey),
+      m.siteUrl ?? null,
+      m.isDemo ? 1 : 0,
+      this.stamp(),
+    );
   }
 
   merchantByEmail(email: string): MerchantRow | undefined {
@@ -293,6 +305,18 @@ export class Store {
   merchantById(id: number): MerchantRow | undefined {
     return this.db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as
       MerchantRow | undefined;
+  }
+
+  /** The merchant's change counter: it moves on with every write to what its answers show. */
+  revision(merchantId: number): number | undefined {
+    const row = this.db.prepare('SELECT revision FROM merchants WHERE id = ?').get(merchantId) as
+      { revision: number } | undefined;
+    return row?.revision;
+  }
+
+  /** The Dhaka calendar day of the store's clock, on which the periods of `stats` depend. */
+  statsDay(): string {
+    return dhakaDate(this.now());
   }
 
   setPasswordHash(merchantId: number, hash: string): void {
@@ -342,26 +366,19 @@ export class Store {
 
   /** Throws Duplicate when the merchant already has this provider and number. */
   createAccount(merchantId: number, a: NewAccount): AccountRecord {
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO accounts (merchant_id, provider, account_number, account_type, label, is_active, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          merchantId,
-          a.provider,
-          a.account_number,
-          a.account_type,
-          a.label,
-          a.is_active ?? 1,
-          this.stamp(),
-        );
-      return this.account(merchantId, Number(res.lastInsertRowid))!;
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('account');
-      throw err;
-    }
+    const id = this.insertUnique(
+      'account',
+      `INSERT INTO accounts (merchant_id, provider, account_number, account_type, label, is_active, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      merchantId,
+      a.provider,
+      a.account_number,
+      a.account_type,
+      a.label,
+      a.is_active ?? 1,
+      this.stamp(),
+    );
+    return this.account(merchantId, id)!;
   }
 
   setAccountActive(merchantId: number, id: number, isActive: 0 | 1): AccountRecord | undefined {
@@ -393,31 +410,24 @@ export class Store {
   /** Throws Duplicate when a non-empty reference is already used by this merchant. */
   createWithdrawal(merchantId: number, w: NewWithdrawal): WithdrawalRecord {
     const at = this.stamp(w.createdAt);
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO withdrawals (merchant_id, provider, amount_paisa, account_number, account_type, status,
-                                    reference, trx_id, note, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          merchantId,
-          w.provider,
-          w.amountPaisa,
-          w.account_number,
-          w.account_type,
-          w.status ?? 'pending',
-          w.reference,
-          w.trx_id ?? '',
-          w.note ?? '',
-          at,
-          at,
-        );
-      return withdrawalRecord(this.withdrawalRow(merchantId, Number(res.lastInsertRowid))!);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('withdrawal reference');
-      throw err;
-    }
+    const id = this.insertUnique(
+      'withdrawal reference',
+      `INSERT INTO withdrawals (merchant_id, provider, amount_paisa, account_number, account_type, status,
+                                reference, trx_id, note, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      merchantId,
+      w.provider,
+      w.amountPaisa,
+      w.account_number,
+      w.account_type,
+      w.status ?? 'pending',
+      w.reference,
+      w.trx_id ?? '',
+      w.note ?? '',
+      at,
+      at,
+    );
+    return withdrawalRecord(this.withdrawalRow(merchantId, id)!);
   }
 
   /**
@@ -474,31 +484,24 @@ export class Store {
   /** Throws Duplicate when the merchant already has this TrxID for this provider (case-insensitive). */
   addPoolEntry(merchantId: number, e: NewPoolEntry): PoolRecord {
     const claimedAt = e.claimedAt ? e.claimedAt.toISOString() : null;
-    try {
-      const res = this.db
-        .prepare(
-          `INSERT INTO sms_pool (merchant_id, provider, transaction_id, amount_paisa, source, sender_number, body,
-                                 received_at, status, created_at, claimed_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          merchantId,
-          e.provider,
-          e.transaction_id,
-          e.amountPaisa,
-          e.source,
-          e.sender_number ?? '',
-          e.body ?? null,
-          e.receivedAt ? e.receivedAt.toISOString() : null,
-          claimedAt ? 'claimed' : 'unclaimed',
-          this.stamp(e.createdAt),
-          claimedAt,
-        );
-      return poolRecord(this.poolRow(merchantId, Number(res.lastInsertRowid))!);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Duplicate('transaction id');
-      throw err;
-    }
+    const id = this.insertUnique(
+      'transaction id',
+      `INSERT INTO sms_pool (merchant_id, provider, transaction_id, amount_paisa, source, sender_number, body,
+                             received_at, status, created_at, claimed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      merchantId,
+      e.provider,
+      e.transaction_id,
+      e.amountPaisa,
+      e.source,
+      e.sender_number ?? '',
+      e.body ?? null,
+      e.receivedAt ? e.receivedAt.toISOString() : null,
+      claimedAt ? 'claimed' : 'unclaimed',
+      this.stamp(e.createdAt),
+      claimedAt,
+    );
+    return poolRecord(this.poolRow(merchantId, id)!);
   }
 
   /** Marks the entry with this TrxID and amount (and provider, when given) claimed. */

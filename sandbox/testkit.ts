@@ -14,8 +14,8 @@ export interface Reply<T = Json> {
 
 export interface CallOptions {
   body?: unknown;
-  /** Raw request text, sent instead of `body`. */
-  raw?: string;
+  /** Raw request text or bytes, sent instead of `body`. */
+  raw?: string | Uint8Array<ArrayBuffer>;
   token?: string;
   apiKey?: string;
   headers?: Record<string, string>;
@@ -145,6 +145,8 @@ export async function newWithdrawal(
 export interface FileSandbox {
   api: Api;
   readonly dbPath: string;
+  /** The service origin; the API is below `${url}/api`. */
+  readonly url: string;
 }
 
 /**
@@ -162,6 +164,9 @@ export function sandboxForFile(opts: SandboxOptions = {}): { sb: FileSandbox; m:
       current().api<T>(method, apiPath, callOpts),
     get dbPath() {
       return current().dbPath;
+    },
+    get url() {
+      return current().url;
     },
   };
   // Filled in once the merchant is registered.

@@ -37,3 +37,8 @@ export function dhakaPeriods(now: Date): DhakaPeriods {
     },
   };
 }
+
+/** The Dhaka calendar date that contains `now`, as YYYY-MM-DD. */
+export function dhakaDate(now: Date): string {
+  return new Date(now.getTime() + DHAKA_OFFSET_MS).toISOString().slice(0, 10);
+}

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { settingsFromEnv } = await tsImport('../sandbox/config.ts', import.meta.url);
+const { demoSignIn, settingsFromEnv } = await tsImport('../sandbox/config.ts', import.meta.url);
 
 const webPort = Number(process.env.WEB_PORT || 8081);
 if (!Number.isInteger(webPort) || webPort < 1 || webPort > 65535) {
@@ -149,7 +149,9 @@ if (
     `  Sandbox service:        ${serviceOrigin}/api`,
   ];
   if (settings.demo) {
-    lines.push(`  Demo sign-in:           ${settings.demoEmail} / ${settings.demoPassword}`);
+    lines.push(
+      `  Demo sign-in:           ${demoSignIn({ email: settings.demoEmail, password: settings.demoPassword })}`,
+    );
   }
   lines.push('  Press Ctrl-C to stop both.', '');
   console.log(lines.join('\n'));

@@ -1,15 +1,5 @@
-/** Request checks shared by the routes: failures, ids, amounts, texts and schema error wording. */
+/** What the service tells the operator: its fixed messages and the wording of schema failures. */
 import type { FastifySchemaValidationError } from 'fastify';
-
-/** A refusal with a status and an operator-readable message; sent as `{ message }`. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export const MSG = {
   unauthenticated: 'Unauthenticated',
@@ -37,6 +27,8 @@ export const MSG = {
   badReceivedAt: 'received_at সঠিক সময় নয়',
   badBody: 'অনুরোধের বডি একটি JSON অবজেক্ট হতে হবে',
   badInput: 'অনুরোধের তথ্য সঠিক নয়',
+  notUtf8: 'অনুরোধের বডি সঠিক UTF-8 টেক্সট নয়',
+  loneSurrogate: 'অনুরোধের টেক্সটে অসম্পূর্ণ ইউনিকোড অক্ষর আছে',
 } as const;
 
 /** Wording per body key for schema failures (missing key, wrong kind, value not allowed). */
@@ -69,38 +61,3 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   }
   return FIELD_MESSAGES[field] ?? `${field} সঠিক নয়`;
 }
-
-/** Path ids are positive decimal integers; anything else is an unknown record. */
-export function parseId(raw: string, missingMessage: string): number {
-  if (!/^[1-9][0-9]{0,14}$/.test(raw)) throw new HttpError(404, missingMessage);
-  return Number(raw);
-}
-
-export const MAX_AMOUNT_TAKA = 10_000_000;
-
-/** Taka (a JSON number) to whole paisa: above 0, at most two decimals, at most MAX_AMOUNT_TAKA. */
-export function toPaisa(amount: number): number {
-  const paisa = Math.round(amount * 100);
-  if (!Number.isFinite(amount) || amount <= 0 || amount > MAX_AMOUNT_TAKA || paisa < 1) {
-    throw new HttpError(422, MSG.badAmount);
-  }
-  if (Math.abs(amount * 100 - paisa) > 1e-6) throw new HttpError(422, MSG.badAmount);
-  return paisa;
-}
-
-export function transactionId(raw: string): string {
-  const trx = raw.trim();
-  if (!trx) throw new HttpError(422, MSG.needTrxId);
-  if (!/^[A-Za-z0-9_-]+$/.test(trx)) throw new HttpError(422, MSG.badTrxId);
-  return trx;
-}
-
-export function normaliseEmail(raw: string): string {
-  return raw.trim().toLowerCase();
-}
-
-// JSON schema pieces
-
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-export const oneOf = (values: readonly string[]) =>
-  ({ type: 'string', enum: [...values] }) as const;

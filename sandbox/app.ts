@@ -1,0 +1,50 @@
+/** Builds the sandbox's HTTP application on a store: body parsing, failures, CORS, compression and the API. Never listens. */
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { acceptJsonBodies } from './body';
+import { answerFailures } from './errors';
+import { apiRoutes } from './routes';
+import type { Store } from './store';
+
+export interface AppOptions {
+  store: Store;
+  /** Allowed CORS origins, already checked. */
+  origins: string[];
+  log: boolean;
+}
+
+export async function buildApp({ store, origins, log }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: log,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    // Bodies are checked as sent: no "1" for 1, no true for 1.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  try {
+    acceptJsonBodies(app);
+    answerFailures(app);
+    await app.register(cors, {
+      origin: origins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['content-type', 'authorization', 'x-api-key', 'if-none-match'],
+      // The app reads ETag to send it back in If-None-Match.
+      exposedHeaders: ['etag'],
+      maxAge: 600,
+    });
+    // Large answers (a long queue, a full pool) as brotli or gzip, as the client asks; answers
+    // under the threshold stay plain. Compressed request bodies are not unpacked: they are refused.
+    await app.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      globalDecompression: false,
+    });
+    await app.register(apiRoutes, { prefix: '/api', store });
+    await app.ready();
+  } catch (err) {
+    await app.close().catch(() => {});
+    throw err;
+  }
+  return app;
+}

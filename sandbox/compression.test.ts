@@ -1,0 +1,101 @@
+/** Large answers are compressed as the client asks (brotli or gzip); small ones and 304s stay plain. */
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { newWithdrawal, sandboxForFile } from './testkit';
+
+const { sb, m } = sandboxForFile();
+
+beforeAll(async () => {
+  // Enough requests for a list of several kilobytes.
+  for (let i = 0; i < 30; i++) await newWithdrawal(sb.api, m.apiKey, { reference: `ORD-${i}` });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+/** A GET whose answer is taken as it came over the wire, not decoded. */
+function rawGet(apiPath: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      `${sb.url}/api${apiPath}`,
+      { headers: { authorization: `Bearer ${m.token}`, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
+
+describe('a large answer', () => {
+  let plain: Buffer;
+  beforeAll(async () => {
+    plain = (await rawGet('/withdrawals?status=all', {})).bytes;
+    expect(plain.length).toBeGreaterThan(4096);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate, gzip;q=0.5', 'gzip'],
+  ])(
+    'with Accept-Encoding %j comes as %s, smaller, and decodes to the plain answer',
+    async (accept, encoding) => {
+      const res = await rawGet('/withdrawals?status=all', { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary?.toLowerCase()).toContain('accept-encoding');
+      expect(res.bytes.length).toBeLessThan(plain.length / 3);
+      expect(JSON.parse(DECODE[encoding](res.bytes).toString('utf8'))).toEqual(
+        JSON.parse(plain.toString('utf8')),
+      );
+    },
+  );
+
+  it.each([['identity'], ['deflate'], ['']])(
+    'with Accept-Encoding %j comes plain',
+    async (accept) => {
+      const res = await rawGet('/withdrawals?status=all', { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.bytes.equals(plain)).toBe(true);
+    },
+  );
+
+  it('answers 304 plain and empty whatever the client accepts', async () => {
+    const tag = (await rawGet('/withdrawals?status=all', {})).headers.etag!;
+    const res = await rawGet('/withdrawals?status=all', {
+      'accept-encoding': 'br, gzip',
+      'if-none-match': tag,
+    });
+    expect(res.status).toBe(304);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.bytes.length).toBe(0);
+  });
+});
+
+it('leaves a small answer plain', async () => {
+  const res = await rawGet('/sms-pool?status=all', { 'accept-encoding': 'br, gzip' });
+  expect(res.status).toBe(200);
+  expect(res.headers['content-encoding']).toBeUndefined();
+  expect(JSON.parse(res.bytes.toString('utf8'))).toEqual({ items: [] });
+});
