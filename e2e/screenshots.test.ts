@@ -4,7 +4,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { card, journey, openTab, seeText, signIn, TABS, worldForThisFile } from './harness';
+import { card, seeText } from './find';
+import { openTab, signIn } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

@@ -3,23 +3,11 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  card,
-  clipboardText,
-  journey,
-  openTab,
-  press,
-  seeSignIn,
-  seeSnack,
-  seeText,
-  shown,
-  signIn,
-  signInForToken,
-  switchNamed,
-  TABS,
-  worldForThisFile,
-} from './harness';
+import { clipboardText, press } from './controls';
+import { button, card, seeText, shown, switchNamed } from './find';
+import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

@@ -3,18 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  field,
-  journey,
-  seeDashboard,
-  seeSignIn,
-  seeText,
-  SIGN_IN,
-  signIn,
-  signInForToken,
-  worldForThisFile,
-} from './harness';
+import { button, field, seeText } from './find';
+import { seeDashboard, seeSignIn, signIn, signInForToken } from './steps';
+import { SIGN_IN } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

@@ -1,23 +1,12 @@
 /** The withdrawals tab against the sandbox: accept, paid, reject and the open-app button. */
 import assert from 'node:assert/strict';
 
-import {
-  badgeCount,
-  button,
-  card,
-  clipboardText,
-  dialog,
-  eventually,
-  field,
-  journey,
-  openTab,
-  seeSnack,
-  seeText,
-  signIn,
-  TABS,
-  worldForThisFile,
-  type Operator,
-} from './harness';
+import { clipboardText } from './controls';
+import { button, card, dialog, eventually, field, seeText } from './find';
+import type { Operator } from './merchantSite';
+import { badgeCount, openTab, seeSnack, signIn } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 
