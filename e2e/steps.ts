@@ -1,28 +1,60 @@
-/** Steps that many journeys share. */
+/**
+ * Steps that many journeys share. Each one returns only once the page shows the state that the
+ * next step relies on, so that a journey never assumes that something started has finished.
+ */
 import type { Page } from 'playwright-core';
 
 import { button, field, seeText, shown } from './find';
-import { REFRESH, SIGN_IN, TABS } from './texts';
+import { HOME_FIGURES, REFRESH, SIGN_IN, STATUS_ON, TABS } from './texts';
 
 /** The sign-in screen is shown: its submit button is there. */
 export async function seeSignIn(page: Page, timeout?: number): Promise<void> {
   await button(page, SIGN_IN.login).waitFor({ state: 'visible', timeout });
 }
 
-/** The dashboard is shown and its first load has ended: the refresh button and a tab are there. */
+/**
+ * The dashboard is shown and its first load has ended: the refresh button is there and the
+ * loading indicator has made way for the home tab (every start lands on it). The first load may
+ * have failed; a step that needs what it loads waits for a value that only a loaded one shows.
+ */
 export async function seeDashboard(page: Page, timeout?: number): Promise<void> {
   await button(page, REFRESH).waitFor({ state: 'visible', timeout });
-  await shown(page.getByText(/ব্যাকগ্রাউন্ড সিঙ্ক (চালু|বন্ধ)/))
-    .first()
-    .waitFor({ timeout });
+  await seeText(page, HOME_FIGURES, timeout);
 }
 
-export async function signIn(page: Page, op: { email: string; password: string }): Promise<void> {
+/**
+ * Fills and sends the sign-in form, then waits until the dashboard's first refresh has been
+ * applied: signing in starts the device host's background service, and only a refresh that
+ * loaded the host's status shows it running.
+ */
+async function submitSignIn(
+  page: Page,
+  op: { email: string; password: string },
+  submit: () => Promise<void>,
+): Promise<void> {
   await seeSignIn(page);
   await field(page, SIGN_IN.email).fill(op.email);
   await field(page, SIGN_IN.password).fill(op.password);
-  await button(page, SIGN_IN.login).click();
+  await submit();
   await seeDashboard(page);
+  await seeText(page, STATUS_ON);
+}
+
+/** Signs in through the screen; returns once the dashboard has loaded the account. */
+export async function signIn(page: Page, op: { email: string; password: string }): Promise<void> {
+  await submitSignIn(page, op, () => button(page, SIGN_IN.login).click());
+}
+
+/** Signs in through the screen and returns the token the app got, read off the wire. */
+export async function signInForToken(
+  page: Page,
+  op: { email: string; password: string },
+): Promise<string> {
+  let token = '';
+  await submitSignIn(page, op, async () => {
+    token = await tokenOfSignIn(page, () => button(page, SIGN_IN.login).click());
+  });
+  return token;
 }
 
 /** The token the service hands to the app at the sign-in that `submit` starts, read off the wire. */
@@ -36,19 +68,6 @@ async function tokenOfSignIn(page: Page, submit: () => Promise<void>): Promise<s
   const body = (await response.json()) as { token?: string };
   if (!body.token) throw new Error('the sign-in answer carries no token');
   return body.token;
-}
-
-/** Signs in through the screen and returns the token the app got. */
-export async function signInForToken(
-  page: Page,
-  op: { email: string; password: string },
-): Promise<string> {
-  await seeSignIn(page);
-  await field(page, SIGN_IN.email).fill(op.email);
-  await field(page, SIGN_IN.password).fill(op.password);
-  const token = await tokenOfSignIn(page, () => button(page, SIGN_IN.login).click());
-  await seeDashboard(page);
-  return token;
 }
 
 /** Selects a navigation bar entry by its label. */

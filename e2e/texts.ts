@@ -17,6 +17,9 @@ export const STATUS_OFF = '○ ব্যাকগ্রাউন্ড সিঙ
 
 export const REFRESH = 'রিফ্রেশ';
 
+/** The home tab's heading over the figures: drawn once the dashboard's first load has ended. */
+export const HOME_FIGURES = 'ডিপোজিট ও উইথড্র হিসাব';
+
 export const TABS = {
   home: 'হোম',
   withdrawals: 'উইথড্র',
