@@ -1,7 +1,7 @@
 /** Working the page's controls as a person (or assistive technology) would. */
 import type { Locator, Page } from 'playwright-core';
 
-import { button, settled, shown } from './find';
+import { button, eventually, settled, shown } from './find';
 
 /**
  * Clicks a control, which must be enabled as assistive technology sees it: a control inside an
@@ -38,4 +38,12 @@ export async function choose(page: Page, label: string, option: string): Promise
 /** Reads the clipboard of the page's browser profile. */
 export function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Waits until the clipboard holds `expected` (the app writes it without waiting). */
+export async function seeClipboard(page: Page, expected: string): Promise<void> {
+  await eventually(
+    async () => (await clipboardText(page)) === expected,
+    `the clipboard does not hold ${JSON.stringify(expected)}`,
+  );
 }
