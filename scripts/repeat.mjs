@@ -13,7 +13,7 @@
  * --base-port     first of the ports for the journeys (default 8810; or REPEAT_BASE_PORT): each
  *                 of the K concurrent slots takes two, a sandbox port and a web port
  * --unit-workers  Jest's --maxWorkers (default 3)
- * --all           list every test, not only those with a failed run
+ * --all           list every unit test and file too, not only those with a failed run
  *
  * Each journey slot gets its own export of the web app, since an export carries the sandbox
  * origin it was built for; the exports are made once, before the first round
@@ -188,11 +188,13 @@ async function unitRound(round, options, tally) {
       failedTests += 1;
       tally.test('unit', file, '(the file failed to run)', true);
     }
-    const took = (suite.perfStats?.end ?? 0) - (suite.perfStats?.start ?? 0);
-    tally.file('unit', file, took, suite.status === 'failed');
+    tally.file('unit', file, suite.endTime - suite.startTime, suite.status === 'failed');
   }
   const verdict = failedTests === 0 ? 'passed' : `${failedTests} failed`;
-  console.log(`  unit: ${report.numTotalTests} tests, ${verdict}, ${(ms / 1000).toFixed(1)} s`);
+  const skipped = report.numPendingTests + report.numTodoTests;
+  console.log(
+    `  unit: ${report.numTotalTests} tests (${skipped} skipped), ${verdict}, ${seconds(ms)}`,
+  );
   if (failedTests > 0) console.log(`    log: ${path.relative(root, logFile)}`);
 }
 
@@ -261,15 +263,18 @@ function report(tally, options) {
   const tests = [...tally.tests.values()].sort(
     (a, b) => b.failed - a.failed || a.kind.localeCompare(b.kind) || a.file.localeCompare(b.file),
   );
-  const shown = options.all ? tests : tests.filter((t) => t.failed > 0);
-  console.log(`\nFailed runs per test${options.all ? '' : ' (tests with a failed run)'}:`);
-  if (shown.length === 0) console.log('  none');
+  const shown = tests.filter((t) => options.all || t.kind === 'e2e' || t.failed > 0);
+  console.log(
+    `\nFailed runs / runs per test (${options.all ? 'all' : 'journeys, and unit tests that failed'}):`,
+  );
   for (const t of shown) console.log(`  ${t.failed}/${t.runs}  ${t.file} › ${t.name}`);
 
-  console.log('\nPer file: failed runs / runs, mean and slowest time:');
-  const files = [...tally.files.values()].sort(
-    (a, b) => a.kind.localeCompare(b.kind) || a.file.localeCompare(b.file),
+  console.log(
+    `\nPer ${options.all ? '' : 'journey '}file: failed runs / runs, mean and slowest time:`,
   );
+  const files = [...tally.files.values()]
+    .filter((f) => options.all || f.kind === 'e2e' || f.failed > 0)
+    .sort((a, b) => a.kind.localeCompare(b.kind) || a.file.localeCompare(b.file));
   for (const f of files) {
     const mean = f.times.reduce((sum, ms) => sum + ms, 0) / f.times.length;
     console.log(
