@@ -1,23 +1,12 @@
 /** The accounts tab against the sandbox: add, switch off and on, delete. */
 import assert from 'node:assert/strict';
 
-import {
-  button,
-  card,
-  choose,
-  dialog,
-  eventually,
-  field,
-  journey,
-  openTab,
-  press,
-  seeText,
-  signIn,
-  switchNamed,
-  TABS,
-  worldForThisFile,
-  type Operator,
-} from './harness';
+import { choose, press } from './controls';
+import { button, card, dialog, eventually, field, seeText, switchNamed } from './find';
+import type { Operator } from './merchantSite';
+import { openTab, signIn } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

@@ -1,22 +1,12 @@
 /** The auto-pay tab against the sandbox: manual TrxID, test sync through the host, claims. */
 import assert from 'node:assert/strict';
 
-import {
-  button,
-  card,
-  choose,
-  dialog,
-  dontSeeText,
-  field,
-  journey,
-  openTab,
-  seeSnack,
-  seeText,
-  signIn,
-  TABS,
-  worldForThisFile,
-  type Operator,
-} from './harness';
+import { choose } from './controls';
+import { button, card, dialog, dontSeeText, field, seeText } from './find';
+import type { Operator } from './merchantSite';
+import { openTab, seeSnack, signIn } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

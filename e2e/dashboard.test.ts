@@ -1,18 +1,10 @@
 /** The dashboard frame against the sandbox: status line, pending badge, poll and refresh button. */
 import assert from 'node:assert/strict';
 
-import {
-  badgeCount,
-  button,
-  eventually,
-  journey,
-  ONE_POLL_MS,
-  seeSnack,
-  seeText,
-  signIn,
-  STATUS_ON,
-  worldForThisFile,
-} from './harness';
+import { button, eventually, seeText } from './find';
+import { badgeCount, seeSnack, signIn } from './steps';
+import { STATUS_ON } from './texts';
+import { journey, ONE_POLL_MS, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

@@ -1,16 +1,10 @@
 /** The home tab against the sandbox: the service's figures and the background service switch. */
 import assert from 'node:assert/strict';
 
-import {
-  card,
-  journey,
-  seeText,
-  shown,
-  signIn,
-  STATUS_OFF,
-  STATUS_ON,
-  worldForThisFile,
-} from './harness';
+import { card, seeText, shown } from './find';
+import { signIn } from './steps';
+import { STATUS_OFF, STATUS_ON } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 

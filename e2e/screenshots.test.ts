@@ -4,7 +4,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { card, journey, openTab, seeText, signIn, TABS, worldForThisFile } from './harness';
+import { card, seeText, settled, shown } from './find';
+import { openTab, signIn } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 
@@ -19,8 +22,11 @@ const OUT_DIR =
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  // Let the tab change and any ripple settle before the picture.
-  await page.waitForTimeout(600);
+  // The tab change and any ripple have ended before the picture.
+  await settled(shown(page.getByRole('tab', { selected: true })).first());
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.screenshot({ path: path.join(OUT_DIR, `${name}.png`) });
 }
 

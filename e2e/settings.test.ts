@@ -1,25 +1,13 @@
 /** The settings tab against the sandbox: theme, API key, logout. */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  button,
-  card,
-  clipboardText,
-  journey,
-  openTab,
-  press,
-  seeSignIn,
-  seeSnack,
-  seeText,
-  shown,
-  signIn,
-  signInForToken,
-  switchNamed,
-  TABS,
-  worldForThisFile,
-} from './harness';
+import { press, seeClipboard } from './controls';
+import { button, card, eventually, seeText, shown, switchNamed } from './find';
+import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './steps';
+import { REFRESH, TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 
@@ -41,6 +29,17 @@ function backgroundAtMiddle(page: Page): Promise<string> {
   });
 }
 
+const MARK = 'data-journey-mark';
+
+/** Marks the element in the page, so that a later step can tell it is still the same one. */
+async function mark(element: Locator): Promise<void> {
+  await element.evaluate((el, name) => el.setAttribute(name, 'kept'), MARK);
+}
+
+async function isMarked(element: Locator): Promise<boolean> {
+  return (await element.getAttribute(MARK)) === 'kept';
+}
+
 journey(world, 'the theme switch keeps the selected tab and the loaded lists', async (page) => {
   const op = await world.api.newOperator();
   await world.api.customerWithdrawal(op, { account_number: '01812345678', amount: 700 });
@@ -58,6 +57,8 @@ journey(world, 'the theme switch keeps the selected tab and the loaded lists', a
   await openTab(page, TABS.withdrawals);
   await button(page, 'সকল').click();
   await card(page, '01798765432').getByText('PAID', { exact: true }).waitFor();
+  // A dashboard drawn anew (or a list drawn anew) would not carry this mark on the paid card.
+  await mark(card(page, '01798765432'));
 
   await openTab(page, TABS.settings);
   const dark = switchNamed(page, DARK_MODE);
@@ -68,22 +69,22 @@ journey(world, 'the theme switch keeps the selected tab and the loaded lists', a
   await shown(page.getByRole('switch', { name: DARK_MODE, checked: false }))
     .first()
     .waitFor();
-  // The colours change; the tab and the data stay.
-  await page.waitForTimeout(400); // the 200 ms colour animation
-  assert.notEqual(await backgroundAtMiddle(page), darkBackground, 'the light theme is painted');
+  // The colours change (once the colour animation has run); the tab and the data stay.
+  await eventually(
+    async () => (await backgroundAtMiddle(page)) !== darkBackground,
+    'the light theme is not painted',
+  );
   await seeText(page, 'API Key (X-API-KEY)');
 
   await openTab(page, TABS.withdrawals);
   // The navigation bar tells assistive tech which entry is selected.
   await shown(page.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`), selected: true }))
     .first()
-    .waitFor({ timeout: 1_000 });
+    .waitFor();
   const paid = card(page, '01798765432');
-  await paid.getByText('PAID', { exact: true }).waitFor({ timeout: 1_000 });
-  await card(page, '01812345678').waitFor({ timeout: 1_000 });
-  // A fresh dashboard would be loading its first refresh with the queue filter by now.
-  await page.waitForTimeout(1_500);
-  assert.equal(await paid.isVisible(), true, 'the "all" filter and its list were kept');
+  await paid.getByText('PAID', { exact: true }).waitFor();
+  await card(page, '01812345678').waitFor();
+  assert.equal(await isMarked(paid), true, 'the "all" filter and its list were kept');
 
   // Flipping twice brings the dark theme back.
   await openTab(page, TABS.settings);
@@ -91,8 +92,10 @@ journey(world, 'the theme switch keeps the selected tab and the loaded lists', a
   await shown(page.getByRole('switch', { name: DARK_MODE, checked: true }))
     .first()
     .waitFor();
-  await page.waitForTimeout(400);
-  assert.equal(await backgroundAtMiddle(page), darkBackground);
+  await eventually(
+    async () => (await backgroundAtMiddle(page)) === darkBackground,
+    'the dark theme is not painted again',
+  );
 });
 
 journey(
@@ -112,7 +115,7 @@ journey(
 
     await press(button(page, 'API Key কপি করুন'));
     await seeSnack(page, 'API Key কপি হয়েছে');
-    assert.equal(await clipboardText(page), op.apiKey);
+    await seeClipboard(page, op.apiKey);
     assert.equal((await page.content()).includes(op.apiKey), false);
   },
 );
@@ -132,8 +135,8 @@ journey(
     assert.equal(me.status, 401);
 
     await page.reload();
+    // The sign-in screen is drawn only once the start-up's session check has ended.
     await seeSignIn(page);
-    await page.waitForTimeout(1_000);
-    assert.equal(await button(page, 'রিফ্রেশ').count(), 0, 'no dashboard after the reload');
+    assert.equal(await button(page, REFRESH).count(), 0, 'no dashboard after the reload');
   },
 );

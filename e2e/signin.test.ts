@@ -3,18 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  field,
-  journey,
-  seeDashboard,
-  seeSignIn,
-  seeText,
-  SIGN_IN,
-  signIn,
-  signInForToken,
-  worldForThisFile,
-} from './harness';
+import { button, field, seeText } from './find';
+import { seeDashboard, seeSignIn, signIn, signInForToken } from './steps';
+import { SIGN_IN } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 
@@ -40,7 +32,12 @@ journey(world, 'invalid input shows the validation message and sends nothing', a
     { email: '   ', password: 'long-enough' },
     { email: 'someone@velmor.test', password: '12345' },
   ];
-  for (const input of cases) {
+  for (const [index, input] of cases.entries()) {
+    // A fresh screen for each case, so that the message seen is this case's own.
+    if (index > 0) {
+      await page.reload();
+      await seeSignIn(page);
+    }
     await field(page, SIGN_IN.email).fill(input.email);
     await field(page, SIGN_IN.password).fill(input.password);
     await button(page, SIGN_IN.login).click();

@@ -1,23 +1,12 @@
 /** The withdrawals tab against the sandbox: accept, paid, reject and the open-app button. */
 import assert from 'node:assert/strict';
 
-import {
-  badgeCount,
-  button,
-  card,
-  clipboardText,
-  dialog,
-  eventually,
-  field,
-  journey,
-  openTab,
-  seeSnack,
-  seeText,
-  signIn,
-  TABS,
-  worldForThisFile,
-  type Operator,
-} from './harness';
+import { seeClipboard } from './controls';
+import { button, card, dialog, eventually, field, seeText } from './find';
+import type { Operator } from './merchantSite';
+import { badgeCount, openTab, seeSnack, signIn } from './steps';
+import { TABS } from './texts';
+import { journey, worldForThisFile } from './world';
 
 const world = worldForThisFile();
 
@@ -124,10 +113,11 @@ journey(
 
     await card(page, '01555123456').getByRole('button', { name: 'bKash খুলুন', exact: true }).click();
     await seeSnack(page, 'bKash অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)');
-    assert.equal(await clipboardText(page), '01555123456');
+    await seeClipboard(page, '01555123456');
 
     await card(page, '01555123456').getByRole('button', { name: 'কপি টাকা', exact: true }).click();
     await seeSnack(page, 'টাকা কপি হয়েছে');
-    assert.equal(await clipboardText(page), '300', 'the amount as received, without the taka sign');
+    // The amount as received, without the taka sign.
+    await seeClipboard(page, '300');
   },
 );

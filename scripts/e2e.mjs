@@ -6,6 +6,8 @@
  * Settings (environment): CHROMIUM_PATH (else `chromium` on PATH, else /usr/bin/chromium),
  * E2E_SANDBOX_PORT (default 8797), E2E_WEB_PORT (default 8798), E2E_SKIP_EXPORT=1 to reuse the
  * last export, and any further arguments are passed to the test runner (e.g. a file name).
+ *
+ * `scripts/repeat.mjs` builds on the same pieces, exported below.
  */
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,10 +15,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist', 'e2e-web');
 
-function fail(message) {
+export function fail(message) {
   console.error(`e2e: ${message}`);
   process.exit(1);
 }
@@ -30,7 +32,8 @@ function executable(file) {
   }
 }
 
-function findChromium(env = process.env) {
+/** Chromium for the journeys: CHROMIUM_PATH, else on PATH, else /usr/bin/chromium. */
+export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
     if (!executable(env.CHROMIUM_PATH))
       fail(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`);
@@ -46,14 +49,14 @@ function findChromium(env = process.env) {
   return undefined;
 }
 
-function portSetting(name, raw, fallback) {
+export function portSetting(name, raw, fallback) {
   if (!raw) return fallback;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${name} must be a port number`);
   return port;
 }
 
-function portIsFree(port) {
+export function portIsFree(port) {
   return new Promise((resolve) => {
     const server = net.createServer();
     server.once('error', () => resolve(false));
@@ -61,7 +64,7 @@ function portIsFree(port) {
   });
 }
 
-function run(command, args, options) {
+export function run(command, args, options) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
@@ -73,7 +76,7 @@ function run(command, args, options) {
 }
 
 /** True when some file of the export carries the origin (it is inlined at build time). */
-function bundleHasOrigin(dir, origin) {
+export function bundleHasOrigin(dir, origin) {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(jsDir)) return false;
   return readdirSync(jsDir)
@@ -81,23 +84,24 @@ function bundleHasOrigin(dir, origin) {
     .some((name) => readFileSync(path.join(jsDir, name), 'utf8').includes(origin));
 }
 
-async function exportWeb(origin) {
+/** Exports the web app into `outDir` with `origin` as its service origin, and checks it. */
+export async function exportWeb(origin, outDir) {
   const env = {
     ...process.env,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVICE_ORIGIN: origin,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   console.log(`e2e: exporting the web app for ${origin} ...`);
   let code = await run('npx', args, { cwd: root, env });
   if (code !== 0) fail('expo export failed');
-  if (!bundleHasOrigin(distDir, origin)) {
+  if (!bundleHasOrigin(outDir, origin)) {
     // A cached transform from another origin: build again from a clean cache.
     console.log('e2e: the bundle does not carry the origin; exporting again with a clear cache');
     code = await run('npx', [...args, '--clear'], { cwd: root, env });
     if (code !== 0) fail('expo export failed');
-    if (!bundleHasOrigin(distDir, origin)) fail(`the exported bundle does not use ${origin}`);
+    if (!bundleHasOrigin(outDir, origin)) fail(`the exported bundle does not use ${origin}`);
   }
 }
 
@@ -120,7 +124,7 @@ async function main() {
   if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(distDir, origin)) {
     console.log(`e2e: reusing the export in ${path.relative(root, distDir)}`);
   } else {
-    await exportWeb(origin);
+    await exportWeb(origin, distDir);
   }
 
   const extra = process.argv.slice(2);
@@ -149,4 +153,6 @@ async function main() {
   process.exit(code);
 }
 
-await main();
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
+}

@@ -1,0 +1,188 @@
+/** Finding things on the page by what a person sees (texts, labels and roles), and waiting for them. */
+import type { Locator, Page } from 'playwright-core';
+
+/** The visible matches of a locator (the dashboard keeps hidden tabs in the page). */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Waits until `text` is shown somewhere on the page. */
+export async function seeText(
+  page: Page,
+  text: string | RegExp,
+  timeout?: number,
+): Promise<Locator> {
+  const exact = typeof text === 'string';
+  const found = shown(page.getByText(text, { exact })).first();
+  await waitForSpelling(page, found, text, (t) => shown(page.getByText(t, { exact })), timeout);
+  return found;
+}
+
+/**
+ * Waits for `found`; when `text` has letters with a nukta, the same text spelt with a separate
+ * nukta sign is watched for too, so that a misspelt text fails at once with a clear reason
+ * (also a snack message that closes again before the wait would end).
+ */
+async function waitForSpelling(
+  page: Page,
+  found: Locator,
+  text: string | RegExp,
+  locate: (text: string) => Locator,
+  timeout?: number,
+): Promise<void> {
+  if (typeof text !== 'string' || withDecomposedNukta(text) === text) {
+    await found.waitFor({ state: 'visible', timeout });
+    return;
+  }
+  const misspelt = locate(withDecomposedNukta(text)).first();
+  await found.or(misspelt).first().waitFor({ state: 'visible', timeout });
+  if ((await found.count()) === 0 && (await misspelt.count()) > 0) {
+    throw new Error(
+      `"${text}" is shown spelt with a separate nukta sign (U+09BC) instead of the ` +
+        'precomposed letters য় U+09DF / ড় U+09DC',
+    );
+  }
+  await found.waitFor({ state: 'visible', timeout });
+}
+
+/** The same Bengali text with য়, ড় and ঢ় written as letter plus nukta sign. */
+export function withDecomposedNukta(text: string): string {
+  const nukta = String.fromCharCode(0x09bc);
+  return text
+    .replace(/\u09DF/g, String.fromCharCode(0x09af) + nukta)
+    .replace(/\u09DC/g, String.fromCharCode(0x09a1) + nukta)
+    .replace(/\u09DD/g, String.fromCharCode(0x09a2) + nukta);
+}
+
+/** Waits until no match of `text` is shown. */
+export async function dontSeeText(
+  page: Page,
+  text: string | RegExp,
+  timeout = 15_000,
+): Promise<void> {
+  await eventually(
+    async () =>
+      (await shown(page.getByText(text, { exact: typeof text === 'string' })).count()) === 0,
+    `"${String(text)}" is still shown`,
+    timeout,
+  );
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return shown(page.getByRole('button', { name, exact: typeof name === 'string' })).first();
+}
+
+const namelessFields = new Set<string>();
+
+/**
+ * A text field by its label. Fields are meant to carry their label as accessible name; where
+ * one does not, the outlined field's floating label is used and a warning names the field.
+ */
+export function field(page: Page, label: string): Locator {
+  const named = page.getByLabel(label, { exact: true });
+  if (!/"/.test(label)) {
+    const floating = `*[contains(@data-testid, "-label-inactive") and normalize-space(.) = "${label}"]`;
+    const byFloatingLabel = page.locator(
+      `xpath=//input[preceding-sibling::*[.//${floating}]] | //textarea[preceding-sibling::*[.//${floating}]]`,
+    );
+    void (async () => {
+      if (namelessFields.has(label)) return;
+      if (
+        (await named.count().catch(() => 1)) === 0 &&
+        (await byFloatingLabel.count().catch(() => 0)) > 0
+      ) {
+        namelessFields.add(label);
+        console.warn(
+          `e2e: the field "${label}" has no accessible name; found by its floating label`,
+        );
+      }
+    })();
+    return shown(named.or(byFloatingLabel)).first();
+  }
+  return shown(named).first();
+}
+
+/** Polls `check` until it holds. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  message: string,
+  timeout = 15_000,
+  interval = 200,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      if (await check()) return;
+      lastError = undefined;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      const cause = lastError instanceof Error ? ` (${lastError.message})` : '';
+      throw new Error(`${message} after ${timeout} ms${cause}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * The innermost card that shows `text` (cards are the page's own grouping of one record or
+ * one figure). A card's outer element is marked "<testID>-container", "card-container" by
+ * default.
+ */
+export function card(page: Page, text: string | RegExp): Locator {
+  return shown(
+    page.locator('[data-testid$="-container"]').filter({
+      has: page.getByText(text, { exact: typeof text === 'string' }),
+    }),
+  ).last();
+}
+
+/** A switch by its accessible name. */
+export function switchNamed(page: Page, name: string): Locator {
+  return shown(page.getByRole('switch', { name, exact: true })).first();
+}
+
+/**
+ * Waits for the modal dialog with `title` and returns it. The toolkit's modal on the web is a
+ * surface marked "modal-surface" (it has no dialog role), headed by the dialog's title.
+ */
+export async function dialog(page: Page, title: string, timeout?: number): Promise<Locator> {
+  const locate = (t: string) => {
+    const heading = page.getByRole('heading', { name: t, exact: true });
+    const byRole = page.getByRole('dialog').filter({ has: heading });
+    const bySurface = page.getByTestId('modal-surface').filter({ has: heading });
+    return shown(byRole.or(bySurface));
+  };
+  const found = locate(title).last();
+  await waitForSpelling(page, found, title, locate, timeout);
+  await settled(found);
+  return found;
+}
+
+/** Waits until the element has stopped moving (an opening animation has ended). */
+export async function settled(locator: Locator, timeout = 5_000): Promise<void> {
+  let last = '';
+  await eventually(
+    async () => {
+      // Position and the opacity of the element and its ancestors (fades count as moving).
+      const box = JSON.stringify([
+        await locator.boundingBox(),
+        await locator.evaluate((el) => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity;
+        }),
+      ]);
+      const still = box === last && box.endsWith(',1]');
+      last = box;
+      return still;
+    },
+    'the element keeps moving',
+    timeout,
+    100,
+  );
+}

@@ -1,0 +1,96 @@
+/**
+ * Steps that many journeys share. Each one returns only once the page shows the state that the
+ * next step relies on, so that a journey never assumes that something started has finished.
+ */
+import type { Page } from 'playwright-core';
+
+import { button, field, seeText, shown } from './find';
+import { HOME_FIGURES, REFRESH, SIGN_IN, STATUS_ON, TABS } from './texts';
+
+/** The sign-in screen is shown: its submit button is there. */
+export async function seeSignIn(page: Page, timeout?: number): Promise<void> {
+  await button(page, SIGN_IN.login).waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * The dashboard is shown and its first load has ended: the refresh button is there and the
+ * loading indicator has made way for the home tab (every start lands on it). The first load may
+ * have failed; a step that needs what it loads waits for a value that only a loaded one shows.
+ */
+export async function seeDashboard(page: Page, timeout?: number): Promise<void> {
+  await button(page, REFRESH).waitFor({ state: 'visible', timeout });
+  await seeText(page, HOME_FIGURES, timeout);
+}
+
+/**
+ * Fills and sends the sign-in form, then waits until the dashboard's first refresh has been
+ * applied: signing in starts the device host's background service, and only a refresh that
+ * loaded the host's status shows it running.
+ */
+async function submitSignIn(
+  page: Page,
+  op: { email: string; password: string },
+  submit: () => Promise<void>,
+): Promise<void> {
+  await seeSignIn(page);
+  await field(page, SIGN_IN.email).fill(op.email);
+  await field(page, SIGN_IN.password).fill(op.password);
+  await submit();
+  await seeDashboard(page);
+  await seeText(page, STATUS_ON);
+}
+
+/** Signs in through the screen; returns once the dashboard has loaded the account. */
+export async function signIn(page: Page, op: { email: string; password: string }): Promise<void> {
+  await submitSignIn(page, op, () => button(page, SIGN_IN.login).click());
+}
+
+/** Signs in through the screen and returns the token the app got, read off the wire. */
+export async function signInForToken(
+  page: Page,
+  op: { email: string; password: string },
+): Promise<string> {
+  let token = '';
+  await submitSignIn(page, op, async () => {
+    token = await tokenOfSignIn(page, () => button(page, SIGN_IN.login).click());
+  });
+  return token;
+}
+
+/** The token the service hands to the app at the sign-in that `submit` starts, read off the wire. */
+async function tokenOfSignIn(page: Page, submit: () => Promise<void>): Promise<string> {
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (r) => /\/api\/auth\/(login|register)$/.test(r.url()) && r.request().method() === 'POST',
+    ),
+    submit(),
+  ]);
+  const body = (await response.json()) as { token?: string };
+  if (!body.token) throw new Error('the sign-in answer carries no token');
+  return body.token;
+}
+
+/** Selects a navigation bar entry by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  const entry = shown(page.getByRole('tab', { name: new RegExp(`^${label}`) })).first();
+  if ((await entry.count()) > 0) {
+    await entry.click();
+    return;
+  }
+  await shown(page.getByRole('button', { name: new RegExp(`^${label}`) }))
+    .last()
+    .click();
+}
+
+/** The withdrawals entry's pending badge: its number, or 0 while it is hidden. */
+export async function badgeCount(page: Page): Promise<number> {
+  const entry = shown(page.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`) })).first();
+  const text = (await entry.count()) > 0 ? await entry.innerText() : '';
+  const digits = /\d+/.exec(text.replace(TABS.withdrawals, ''));
+  return digits ? Number(digits[0]) : 0;
+}
+
+/** Waits until a snack message with `text` is shown. */
+export async function seeSnack(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
+  await seeText(page, text, timeout);
+}
