@@ -19,6 +19,7 @@ import {
 } from 'playwright-core';
 
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { ConsoleGuard } from './console';
 import { startStaticServer, type StaticServer } from './staticServer';
 
 export interface E2eSettings {
@@ -229,6 +230,8 @@ export interface World {
   sandbox: SandboxHandle;
   api: SandboxClient;
   browser: Browser;
+  /** Page and console errors of the pages opened for the current journey. */
+  console: ConsoleGuard;
   /** A fresh browser profile (empty storage) on a phone-sized page at the app's address. */
   openApp(): Promise<Page>;
 }
@@ -256,7 +259,7 @@ export function worldForThisFile(): World {
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      world.console.watch(page);
       await page.goto(world.web.origin);
       return page;
     },
@@ -271,6 +274,7 @@ export function worldForThisFile(): World {
     ]);
     await world.sandbox.start();
     world.api = new SandboxClient(world.sandbox);
+    world.console = new ConsoleGuard(world.sandbox.url);
     world.browser = await chromium.launch({
       executablePath: settings.chromiumPath,
       headless: true,
@@ -305,9 +309,11 @@ export function journey(
   timeoutMs = 90_000,
 ): void {
   test(name, { timeout: timeoutMs }, async () => {
+    world.console.clear();
     const page = await world.openApp();
     try {
       await body(page);
+      world.console.check();
     } catch (error) {
       await mkdir(world.settings.artifactsDir, { recursive: true });
       const file = path.join(world.settings.artifactsDir, `${slug(name)}.png`);

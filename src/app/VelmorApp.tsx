@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { DashboardShell } from '../dashboard/DashboardShell';
 import { AuthScreen } from './AuthScreen';
 import { applyDocumentSettings } from './documentSettings';
+import { fontsReady } from './fontsReady';
 import { LoadingView } from './LoadingView';
 import { initSession } from './session';
 import { pageStyle, type ThemeMode } from './theme';
@@ -26,8 +27,9 @@ export function VelmorApp() {
   useEffect(() => {
     applyDocumentSettings();
     let mounted = true;
-    // One restore per root, even when effects are run twice in development.
-    restore.current ??= initSession();
+    // One restore per root, even when effects are run twice in development. The loading view
+    // also waits for the app's typeface (a bounded wait).
+    restore.current ??= Promise.all([initSession(), fontsReady()]).then(([loggedIn]) => loggedIn);
     void restore.current.then((loggedIn) => {
       if (mounted) setView({ checking: false, loggedIn });
     });
