@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,10 +49,17 @@ function leadingIcon(icon: string) {
       icon={icon}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     />
   );
+}
+
+/** The password's autofill kind: the saved one to sign in, a new one to register. */
+function passwordAutoComplete(isRegister: boolean) {
+  if (Platform.OS === 'android') return isRegister ? 'password-new' : 'password';
+  return isRegister ? 'new-password' : 'current-password';
 }
 
 export type AuthScreenProps = { onLoggedIn: () => void };
@@ -185,9 +192,12 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete={passwordAutoComplete(isRegister)}
               keyboardType="default"
               multiline={false}
+              // The last field: its action key (Enter) submits, with the button's guard.
+              returnKeyType="go"
+              onSubmitEditing={() => void _submit()}
               left={leadingIcon('lock-outline')}
               right={
                 <TextInput.Icon

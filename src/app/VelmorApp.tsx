@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../dashboard/DashboardShell';
+import { paperSettings } from '../ui/AppIcon';
 import { AuthScreen } from './AuthScreen';
 import { applyDocumentSettings } from './documentSettings';
 import { fontsReady } from './fontsReady';
@@ -64,7 +65,7 @@ export function VelmorApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">
           {page}

@@ -15,6 +15,7 @@ import {
   type StatFigure,
   toggleService,
 } from './homeActions';
+import { hiddenPaneProps } from './hiddenPane';
 import { MONO_FONT } from './rowParts';
 import type { TabProps } from './tabProps';
 
@@ -54,10 +55,13 @@ export function HomeTab({
                 {running ? SERVICE_ON : SERVICE_OFF}
               </Text>
             </View>
+            {/* Drawn only: out of reach of the keyboard and assistive technology. */}
             <View
               pointerEvents="none"
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              aria-hidden
+              {...hiddenPaneProps(true)}
             >
               <Switch value={running} />
             </View>

@@ -1,11 +1,17 @@
 import { Platform, StyleSheet } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
+import { FONT_FAMILY } from '../app/appFonts';
 import { withOpacity } from '../ui/palette';
 import { _provColor } from './format';
 
 /** The monospace face of numbers, transaction IDs and keys. */
-export const MONO_FONT = Platform.select({ ios: 'Menlo', default: 'monospace' });
+// In a browser the app's typeface follows, for the letters the system's monospace lacks (৳).
+export const MONO_FONT = Platform.select({
+  ios: 'Menlo',
+  web: `monospace, ${FONT_FAMILY}`,
+  default: 'monospace',
+});
 
 type ProviderAvatarProps = { provider: string; letter: string };
 
