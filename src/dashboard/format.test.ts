@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonValue } from '../service/json';
-import { _provColor, _tk } from './format';
+import { _provColor, _tk, connectionLostText, dhakaClock } from './format';
 
 describe('_tk', () => {
   test.each<[JsonValue | undefined, string]>([
@@ -96,5 +96,25 @@ describe('_provColor', () => {
     [5, '#8C3494'],
   ])('%p -> %s', (provider, colour) => {
     expect(_provColor(provider)).toBe(colour);
+  });
+});
+
+describe('dhakaClock', () => {
+  test.each([
+    [Date.UTC(2026, 11, 30, 4, 5, 9), '10:05:09'],
+    [Date.UTC(2026, 11, 30, 18, 0, 0), '00:00:00'],
+    [Date.UTC(2026, 11, 30, 17, 59, 59, 999), '23:59:59'],
+    [Date.UTC(2026, 6, 1, 0, 0, 0), '06:00:00'],
+  ])('%p -> %s (UTC+6, no summer time)', (ms, text) => {
+    expect(dhakaClock(ms)).toBe(text);
+  });
+});
+
+describe('connectionLostText', () => {
+  test('names the last update when there was one', () => {
+    expect(connectionLostText(Date.UTC(2026, 11, 30, 4, 5, 9))).toBe(
+      'সার্ভিসের সাথে সংযোগ নেই · শেষ আপডেট 10:05:09',
+    );
+    expect(connectionLostText(null)).toBe('সার্ভিসের সাথে সংযোগ নেই');
   });
 });

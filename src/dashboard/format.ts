@@ -69,3 +69,23 @@ export function _provColor(provider: JsonValue | undefined): string {
     ? PROVIDER_COLOURS[provider]
     : OTHER_PROVIDER_COLOUR;
 }
+
+/** Bangladesh Standard Time: UTC+6 all year. */
+const DHAKA_OFFSET_MS = 6 * 60 * 60 * 1000;
+
+/** The wall-clock time in Dhaka as HH:MM:SS (24 hours) of a time in ms since 1970 UTC. */
+export function dhakaClock(epochMs: number): string {
+  const local = new Date(epochMs + DHAKA_OFFSET_MS);
+  return [local.getUTCHours(), local.getUTCMinutes(), local.getUTCSeconds()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join(':');
+}
+
+export const CONNECTION_LOST = 'সার্ভিসের সাথে সংযোগ নেই';
+
+/** The connection line's text: the loss, and the time of the last successful refresh if any. */
+export function connectionLostText(lastSuccessAt: number | null): string {
+  return lastSuccessAt === null
+    ? CONNECTION_LOST
+    : `${CONNECTION_LOST} · শেষ আপডেট ${dhakaClock(lastSuccessAt)}`;
+}

@@ -5,7 +5,7 @@ import { failureText } from '../service/failure';
 import { isJsonObject, type JsonObject } from '../service/json';
 import { strictInt, strictList, strictObject } from '../service/readers';
 import { SnackQueue } from '../ui/snackQueue';
-import type { DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
+import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
 export const POLL_INTERVAL_MS = 10_000;
@@ -52,6 +52,7 @@ export class DashboardShellState {
   _soundEnabled = true;
   _lastPendingCount = -1;
   _pollTimer: unknown = null;
+  _connection: Connection = { lost: false, lastSuccessAt: null };
 
   private snapshot: DashboardSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -158,12 +159,18 @@ export class DashboardShellState {
         this._status = status as JsonObject;
         this._soundEnabled = sound === true || sound === undefined || sound === null;
         this._loading = false;
+        this._connection = { lost: false, lastSuccessAt: this.deps.now() };
       });
     } catch (error) {
-      if (silent || !this.mounted) return;
+      if (!this.mounted) return;
+      if (silent) {
+        this.markConnectionLost();
+        return;
+      }
       try {
         this.setState(() => {
           this._loading = false;
+          this._connection = { ...this._connection, lost: true };
         });
         this._snack(failureText(error));
       } catch (reportError) {
@@ -208,6 +215,18 @@ export class DashboardShellState {
     });
   }
 
+  /** A silent refresh failed: only the connection line changes, once. */
+  private markConnectionLost(): void {
+    if (this._connection.lost) return;
+    try {
+      this.setState(() => {
+        this._connection = { ...this._connection, lost: true };
+      });
+    } catch (reportError) {
+      console.error(reportError);
+    }
+  }
+
   /** The alert is not awaited and its outcome is ignored. */
   private playAlert(): void {
     try {
@@ -236,6 +255,7 @@ export class DashboardShellState {
       withdrawFilter: this._withdrawFilter,
       smsFilter: this._smsFilter,
       soundEnabled: this._soundEnabled,
+      connection: this._connection,
     });
   }
 }
