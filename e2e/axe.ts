@@ -7,7 +7,7 @@
  * payment providers' colours, kept as they are. Every other colour comes from the theme and is
  * judged.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 export const FIXED_COLOURS: readonly string[] = [
