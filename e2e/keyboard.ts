@@ -6,20 +6,29 @@ import type { Locator, Page } from 'playwright-core';
 /** How the focused element presents itself to assistive technology. */
 export type Focused = { role: string; name: string; tag: string; inDialog: boolean };
 
+// Written as page source, so that the test build's helpers stay out of the page.
+const FOCUSED_SCRIPT = `(() => {
+  const el = document.activeElement;
+  if (!el || el === document.body) return { role: '', name: '', tag: 'body', inDialog: false };
+  const tag = el.tagName.toLowerCase();
+  const implicit = { button: 'button', input: 'textbox', a: 'link' };
+  const role = el.getAttribute('role') ?? implicit[tag] ?? '';
+  const labelledBy = el.getAttribute('aria-labelledby');
+  const byRef = labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '') : '';
+  // The text that assistive technology reads: aria-hidden parts (icon glyphs) left out.
+  const shownText = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+    if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') return '';
+    return Array.from(node.childNodes).map(shownText).join('');
+  };
+  const name = (el.getAttribute('aria-label') ?? byRef) || shownText(el).trim();
+  const inDialog = el.closest('[role="dialog"], [aria-modal="true"]') !== null;
+  return { role, name, tag, inDialog };
+})()`;
+
 /** The focused element: its role (explicit, else from its tag), its accessible name, its tag. */
 export function focused(page: Page): Promise<Focused> {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { role: '', name: '', tag: 'body', inDialog: false };
-    const tag = el.tagName.toLowerCase();
-    const implicit: Record<string, string> = { button: 'button', input: 'textbox', a: 'link' };
-    const role = el.getAttribute('role') ?? implicit[tag] ?? '';
-    const labelledBy = el.getAttribute('aria-labelledby');
-    const byRef = labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '') : '';
-    const name = (el.getAttribute('aria-label') ?? byRef) || (el.textContent ?? '').trim();
-    const inDialog = el.closest('[role="dialog"], [aria-modal="true"]') !== null;
-    return { role, name, tag, inDialog };
-  });
+  return page.evaluate(FOCUSED_SCRIPT) as Promise<Focused>;
 }
 
 /** Presses Tab (Shift+Tab when `back`) until `matches` holds for the focus, at most `limit` times. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
@@ -17,6 +17,7 @@ import {
   type AuthFields,
 } from './signIn';
 import { useAppTheme } from './theme';
+import { Segments } from '../ui/Segments';
 
 export const TAGLINE = 'bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ';
 export const SHOW_PASSWORD_LABEL = 'পাসওয়ার্ড দেখান';
@@ -147,7 +148,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               <Text style={[styles.tagline, { color: onSurfaceVariant }]}>{TAGLINE}</Text>
             </View>
 
-            <SegmentedButtons
+            <Segments
               value={isRegister ? 'register' : 'login'}
               onValueChange={(value: string) => setIsRegister(value === 'register')}
               buttons={MODE_BUTTONS}

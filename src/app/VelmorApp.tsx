@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,9 +68,16 @@ export function VelmorApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">
-          {page}
+          <View style={styles.column}>{page}</View>
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+/** On a wide screen the app keeps a phone's width, centred. */
+export const MAX_COLUMN_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, alignSelf: 'center' },
+});

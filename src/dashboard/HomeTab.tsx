@@ -127,6 +127,11 @@ export function HomeTab({
   );
 }
 
+/** A permission chip's accessible name: the permission and whether it is granted. */
+export function permissionChipLabel(label: string, granted: boolean): string {
+  return `${label}: ${granted ? 'দেওয়া আছে' : 'দেওয়া নেই'}`;
+}
+
 type PermissionChipProps = {
   label: string;
   granted: boolean;
@@ -140,7 +145,7 @@ function PermissionChip({ label, granted, missingIcon, onPress }: PermissionChip
   return (
     <Chip
       mode="outlined"
-      accessibilityLabel={label}
+      accessibilityLabel={permissionChipLabel(label, granted)}
       icon={({ size }) => (
         <Icon source={source} size={size} color={colour} testID={`${label}: ${source}`} />
       )}

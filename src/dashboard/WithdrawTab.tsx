@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 import { AppCard } from '../ui/AppCard';
@@ -11,6 +11,7 @@ import { _provColor, _tk } from './format';
 import { MONO_FONT } from './rowParts';
 import { sameJson } from './rowMemo';
 import type { TabProps } from './tabProps';
+import { Segments } from '../ui/Segments';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -63,7 +64,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   return (
     <View style={styles.tab}>
       <View style={styles.filterRow}>
-        <SegmentedButtons
+        <Segments
           value={withdrawFilter}
           onValueChange={onFilter}
           buttons={WITHDRAW_SEGMENTS.map((s) => ({

@@ -7,6 +7,8 @@ export type SelectFieldProps = {
   options: readonly string[];
   value: string;
   onChange: (value: string) => void;
+  /** Told when the menu opens and closes. */
+  onOpenChange?: (open: boolean) => void;
 };
 
 /**
@@ -15,9 +17,16 @@ export type SelectFieldProps = {
  * button named by its label that tells its choice as its description and that it opens a menu;
  * nothing inside it is a control of its own. The menu marks the current choice with a check.
  */
-export function SelectField({ label, options, value, onChange }: SelectFieldProps) {
+export function SelectField({ label, options, value, onChange, onOpenChange }: SelectFieldProps) {
   const { colors, roundness } = useTheme();
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
+  const setOpen = (next: boolean) => {
+    if (next === open) return;
+    if (next) setOpened(true);
+    setOpenState(next);
+    onOpenChange?.(next);
+  };
+  const [opened, setOpened] = useState(false);
   const [width, setWidth] = useState(0);
   const valueId = `select-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
@@ -28,46 +37,53 @@ export function SelectField({ label, options, value, onChange }: SelectFieldProp
   };
   const accent = open ? colors.primary : colors.onSurfaceVariant;
 
+  const trigger = (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={value}
+      aria-describedby={valueId}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onPress={() => setOpen(true)}
+      onLayout={onLayout}
+      borderless
+      style={[
+        styles.field,
+        {
+          borderRadius: roundness,
+          borderColor: open ? colors.primary : colors.outline,
+          borderWidth: open ? 2 : 1,
+          padding: open ? 0 : 1,
+        },
+      ]}
+    >
+      <View style={styles.row} pointerEvents="none">
+        <View style={styles.texts}>
+          <Text variant="bodySmall" style={{ color: accent }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge" nativeID={valueId} numberOfLines={1}>
+            {value}
+          </Text>
+        </View>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={accent} />
+      </View>
+    </TouchableRipple>
+  );
+
+  // The toolkit's menu moves the focus to its anchor whenever it is drawn closed, also when it
+  // first appears: it is drawn only from the first opening on, so that opening a dialog or
+  // typing in the field after this one leaves the focus where it is.
+  if (!opened) return trigger;
+
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={width > 0 ? { minWidth: width } : undefined}
-      anchor={
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityHint={value}
-          aria-describedby={valueId}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          onLayout={onLayout}
-          borderless
-          style={[
-            styles.field,
-            {
-              borderRadius: roundness,
-              borderColor: open ? colors.primary : colors.outline,
-              borderWidth: open ? 2 : 1,
-              padding: open ? 0 : 1,
-            },
-          ]}
-        >
-          <View style={styles.row} pointerEvents="none">
-            <View style={styles.texts}>
-              <Text variant="bodySmall" style={{ color: accent }}>
-                {label}
-              </Text>
-              <Text variant="bodyLarge" nativeID={valueId} numberOfLines={1}>
-                {value}
-              </Text>
-            </View>
-            <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={accent} />
-          </View>
-        </TouchableRipple>
-      }
+      anchor={trigger}
     >
       <View role="menu" aria-label={label}>
         {options.map((option) => (
