@@ -114,36 +114,49 @@ journey(world, 'Escape on an open menu keeps the dialog and what was typed', asy
   await assertFocus(page, 'button', 'TrxID যোগ', 'the focus returns to the opener');
 });
 
-journey(world, 'navigation, segments and switches work with Tab, Enter and Space', async (page) => {
-  const op = await world.api.newOperator();
-  await signIn(page, op);
-  await tabUntil(page, (f) => f.role === 'tab' && f.name === TABS.withdrawals, { limit: 60 });
-  await page.keyboard.press('Enter');
-  const paid = page.getByRole('button', { name: 'Paid', exact: true });
-  await paid.waitFor();
-  await tabUntil(page, is('button', 'Paid'), { limit: 60, back: true });
-  await page.keyboard.press('Space');
-  await eventually(
-    async () => (await selectedState(page, 'Paid')) === 'true',
-    'the chosen segment is not told as selected',
-  );
+journey(
+  world,
+  'navigation, chips, segments and switches work with Tab, Enter and Space',
+  async (page) => {
+    const op = await world.api.newOperator();
+    await signIn(page, op);
+    // A permission chip: reached by Tab, worked by Space, and its name tells the outcome.
+    const notification = 'Notification অ্যাক্সেস';
+    await tabUntil(page, (f) => f.role === 'button' && f.name.startsWith(notification), {
+      limit: 60,
+    });
+    assert.equal((await focused(page)).name, `${notification}: দেওয়া নেই`);
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: `${notification}: দেওয়া আছে`, exact: true }).waitFor();
 
-  await tabUntil(page, (f) => f.role === 'tab' && f.name === TABS.settings, { limit: 60 });
-  await page.keyboard.press('Space');
-  const dark = switchNamed(page, 'ডার্কার থিম (Dark Mode)');
-  await dark.waitFor();
-  assert.equal(await dark.isChecked(), true);
-  await tabUntil(page, (f) => f.role === 'switch' && f.name === 'ডার্কার থিম (Dark Mode)', {
-    limit: 60,
-    back: true,
-  });
-  await page.keyboard.press('Space');
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('input[role="switch"][aria-label^="ডার্কার"]') as HTMLInputElement)
-        ?.checked === false,
-  );
-});
+    await tabUntil(page, (f) => f.role === 'tab' && f.name === TABS.withdrawals, { limit: 60 });
+    await page.keyboard.press('Enter');
+    const paid = page.getByRole('button', { name: 'Paid', exact: true });
+    await paid.waitFor();
+    await tabUntil(page, is('button', 'Paid'), { limit: 60, back: true });
+    await page.keyboard.press('Space');
+    await eventually(
+      async () => (await selectedState(page, 'Paid')) === 'true',
+      'the chosen segment is not told as selected',
+    );
+
+    await tabUntil(page, (f) => f.role === 'tab' && f.name === TABS.settings, { limit: 60 });
+    await page.keyboard.press('Space');
+    const dark = switchNamed(page, 'ডার্কার থিম (Dark Mode)');
+    await dark.waitFor();
+    assert.equal(await dark.isChecked(), true);
+    await tabUntil(page, (f) => f.role === 'switch' && f.name === 'ডার্কার থিম (Dark Mode)', {
+      limit: 60,
+      back: true,
+    });
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('input[role="switch"][aria-label^="ডার্কার"]') as HTMLInputElement)
+          ?.checked === false,
+    );
+  },
+);
 
 /** How a segment tells its selection: aria-checked, aria-pressed or aria-selected. */
 async function selectedState(page: Page, name: string): Promise<string | null> {
