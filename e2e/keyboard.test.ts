@@ -51,14 +51,26 @@ journey(world, 'sign-in by keyboard alone; Enter in the password field submits',
   await seeDashboard(page);
 });
 
-journey(world, 'registration asks the browser for a new password', async (page) => {
-  await seeSignIn(page);
-  await tabUntil(page, is('button', SIGN_IN.registerMode));
-  await page.keyboard.press('Enter');
-  await seeText(page, SIGN_IN.name);
-  const password = page.getByLabel(SIGN_IN.password, { exact: true });
-  assert.equal(await password.getAttribute('autocomplete'), 'new-password');
-});
+journey(
+  world,
+  'the sign-in mode is told as selected; registration asks for a new password',
+  async (page) => {
+    await seeSignIn(page);
+    assert.equal(await selectedState(page, SIGN_IN.loginMode), 'true');
+    assert.equal(await selectedState(page, SIGN_IN.registerMode), 'false');
+    await tabUntil(page, is('button', SIGN_IN.registerMode));
+    await page.keyboard.press('Enter');
+    await seeText(page, SIGN_IN.name);
+    // The chosen mode is told as selected.
+    await eventually(
+      async () => (await selectedState(page, SIGN_IN.registerMode)) === 'true',
+      'the registration mode is not told as selected',
+    );
+    assert.equal(await selectedState(page, SIGN_IN.loginMode), 'false');
+    const password = page.getByLabel(SIGN_IN.password, { exact: true });
+    assert.equal(await password.getAttribute('autocomplete'), 'new-password');
+  },
+);
 
 journey(
   world,
