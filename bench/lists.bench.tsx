@@ -48,6 +48,7 @@ function snapshotOf(withdrawals: readonly JsonObject[]): DashboardSnapshot {
     withdrawFilter: 'queue',
     smsFilter: 'all',
     soundEnabled: true,
+    connection: { lost: false, lastSuccessAt: null },
   };
 }
 

@@ -17,6 +17,7 @@ import { after, afterEach, before, test } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { ConsoleGuard } from './console';
 import { settingsFromEnv, type E2eSettings } from './env';
 import { MerchantSite } from './merchantSite';
 import { SandboxHandle } from './sandboxHandle';
@@ -43,6 +44,8 @@ export interface World {
   sandbox: SandboxHandle;
   api: MerchantSite;
   browser: Browser;
+  /** Page and console errors of the pages opened for the current journey. */
+  console: ConsoleGuard;
   /** A fresh browser profile (empty storage) on a phone-sized page at the app's address. */
   openApp(): Promise<Page>;
 }
@@ -70,7 +73,7 @@ export function worldForThisFile(): World {
       contexts.push(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      world.console.watch(page);
       await page.goto(world.web.origin);
       return page;
     },
@@ -85,6 +88,7 @@ export function worldForThisFile(): World {
     ]);
     await world.sandbox.start();
     world.api = new MerchantSite(world.sandbox.url);
+    world.console = new ConsoleGuard(world.sandbox.url);
     world.browser = await chromium.launch({
       executablePath: settings.chromiumPath,
       headless: true,
@@ -119,9 +123,11 @@ export function journey(
   timeoutMs = 90_000,
 ): void {
   test(name, { timeout: timeoutMs }, async () => {
+    world.console.clear();
     const page = await world.openApp();
     try {
       await body(page);
+      world.console.check();
     } catch (error) {
       await mkdir(world.settings.artifactsDir, { recursive: true });
       const file = path.join(world.settings.artifactsDir, `${slug(name)}.png`);

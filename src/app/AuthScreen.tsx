@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
@@ -17,6 +17,7 @@ import {
   type AuthFields,
 } from './signIn';
 import { useAppTheme } from '../ui/theme/theme';
+import { Segments } from '../ui/Segments';
 
 export const TAGLINE = 'bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ';
 export const SHOW_PASSWORD_LABEL = 'পাসওয়ার্ড দেখান';
@@ -49,10 +50,17 @@ function leadingIcon(icon: string) {
       icon={icon}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     />
   );
+}
+
+/** The password's autofill kind: the saved one to sign in, a new one to register. */
+function passwordAutoComplete(isRegister: boolean) {
+  if (Platform.OS === 'android') return isRegister ? 'password-new' : 'password';
+  return isRegister ? 'new-password' : 'current-password';
 }
 
 export type AuthScreenProps = { onLoggedIn: () => void };
@@ -140,7 +148,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               <Text style={[styles.tagline, { color: onSurfaceVariant }]}>{TAGLINE}</Text>
             </View>
 
-            <SegmentedButtons
+            <Segments
               value={isRegister ? 'register' : 'login'}
               onValueChange={(value: string) => setIsRegister(value === 'register')}
               buttons={MODE_BUTTONS}
@@ -185,9 +193,12 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete={passwordAutoComplete(isRegister)}
               keyboardType="default"
               multiline={false}
+              // The last field: its action key (Enter) submits, with the button's guard.
+              returnKeyType="go"
+              onSubmitEditing={() => void _submit()}
               left={leadingIcon('lock-outline')}
               right={
                 <TextInput.Icon

@@ -1,12 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../dashboard/frame/DashboardShell';
+import { paperSettings } from '../ui/AppIcon';
 import { AuthScreen } from './AuthScreen';
 import { applyDocumentSettings } from './documentSettings';
+import { fontsReady } from './fontsReady';
 import { LoadingView } from './LoadingView';
 import { initSession } from './session';
 import { pageStyle, type ThemeMode } from '../ui/theme/theme';
@@ -26,8 +28,9 @@ export function VelmorApp() {
   useEffect(() => {
     applyDocumentSettings();
     let mounted = true;
-    // One restore per root, even when effects are run twice in development.
-    restore.current ??= initSession();
+    // One restore per root, even when effects are run twice in development. The loading view
+    // also waits for the app's typeface (a bounded wait).
+    restore.current ??= Promise.all([initSession(), fontsReady()]).then(([loggedIn]) => loggedIn);
     void restore.current.then((loggedIn) => {
       if (mounted) setView({ checking: false, loggedIn });
     });
@@ -62,12 +65,19 @@ export function VelmorApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">
-          {page}
+          <View style={styles.column}>{page}</View>
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+/** On a wide screen the app keeps a phone's width, centred. */
+export const MAX_COLUMN_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, alignSelf: 'center' },
+});

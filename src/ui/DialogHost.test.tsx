@@ -115,9 +115,8 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'মাধ্যম' }));
     fireEvent.press(screen.getByText('Nagad'));
     await act(() => Promise.resolve()); // the menu closes in a later task
-    expect(screen.getByRole('button', { name: 'মাধ্যম' }).props.accessibilityValue).toEqual({
-      text: 'Nagad',
-    });
+    // The field tells its choice to assistive technology (as a hint on Android).
+    expect(screen.getByRole('button', { name: 'মাধ্যম' }).props.accessibilityHint).toBe('Nagad');
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
     await expect(promise).resolves.toMatchObject({ answer: true, values: { provider: 'Nagad' } });
   });

@@ -16,10 +16,11 @@
  * anew from its `DialogSpec`. When the host leaves the screen, every dialog still open or waiting is
  * closed with no answer.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
 import { Palette } from './theme/palette';
 import { SelectField } from './SelectField';
@@ -116,22 +117,40 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   const setValue = (key: string, value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
 
-  // In a browser, Escape stands for the system back action.
+  const container = useRef<View>(null);
+  // Drop-down menus open now; while one is, Escape closes the menu only.
+  const openMenus = useRef(0);
+  const menuOpen = useCallback(() => openMenus.current > 0, []);
+  const onMenuChange = useCallback((open: boolean) => {
+    openMenus.current = Math.max(0, openMenus.current + (open ? 1 : -1));
+  }, []);
+  useDialogFocus(container, menuOpen);
+  const { width: windowWidth } = useWindowDimensions();
+
+  // In a browser, Escape stands for the system back action. Listened for before the focused
+  // field sees the key: a text field keeps it to itself.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose(undefined, values);
+      if (event.key === 'Escape' && !menuOpen()) onClose(undefined, values);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose, values]);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [onClose, values, menuOpen]);
 
   return (
-    <Dialog visible onDismiss={() => onClose(undefined, values)}>
-      <View role="dialog" aria-modal aria-label={spec.title}>
+    <Dialog
+      visible
+      onDismiss={() => onClose(undefined, values)}
+      style={[
+        styles.dialog,
+        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN) },
+      ]}
+    >
+      <View ref={container} role="dialog" aria-modal aria-label={spec.title}>
         <Dialog.Title>{spec.title}</Dialog.Title>
         <Dialog.Content>
-          <View style={styles.fields}>
+          <View style={styles.fields} testID="dialog-fields">
             {spec.fields.map((field) =>
               field.kind === 'select' ? (
                 <SelectField
@@ -140,6 +159,7 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
                   options={field.options}
                   value={values[field.key] ?? ''}
                   onChange={(value) => setValue(field.key, value)}
+                  onOpenChange={onMenuChange}
                 />
               ) : (
                 <TextInput
@@ -162,6 +182,7 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
           </Button>
           <Button
             mode="contained"
+            testID="dialog-confirm"
             icon={spec.confirmIcon}
             buttonColor={spec.danger ? Palette.red : undefined}
             textColor={spec.danger ? '#FFFFFF' : undefined}
@@ -175,6 +196,12 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   );
 }
 
+/** Dialogs keep a phone's width on wide screens. */
+const MAX_DIALOG_WIDTH = 560;
+/** The toolkit's space beside a dialog on a narrow screen. */
+const DIALOG_MARGIN = 26;
+
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   fields: { gap: 12 },
 });

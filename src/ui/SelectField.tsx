@@ -1,28 +1,81 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Menu, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 export type SelectFieldProps = {
   label: string;
   options: readonly string[];
   value: string;
   onChange: (value: string) => void;
+  /** Told when the menu opens and closes. */
+  onOpenChange?: (open: boolean) => void;
 };
 
 /**
- * A drop-down field: an outlined, read-only field showing the choice, which opens a menu of
- * the options under it. The whole field is one button named by its label; the drawn text field
- * inside is hidden from assistive technology so that the label names one control only.
+ * A drop-down field drawn like an outlined text field (label on the outline, the choice inside,
+ * an arrow at the end), which opens a menu of the options under it. The field is one control, a
+ * button named by its label that tells its choice as its description and that it opens a menu;
+ * nothing inside it is a control of its own. The menu marks the current choice with a check.
  */
-export function SelectField({ label, options, value, onChange }: SelectFieldProps) {
-  const [open, setOpen] = useState(false);
+export function SelectField({ label, options, value, onChange, onOpenChange }: SelectFieldProps) {
+  const { colors, roundness } = useTheme();
+  const [open, setOpenState] = useState(false);
+  const setOpen = (next: boolean) => {
+    if (next === open) return;
+    if (next) setOpened(true);
+    setOpenState(next);
+    onOpenChange?.(next);
+  };
+  const [opened, setOpened] = useState(false);
   const [width, setWidth] = useState(0);
+  const valueId = `select-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const choose = (option: string) => {
     setOpen(false);
     onChange(option);
   };
+  const accent = open ? colors.primary : colors.onSurfaceVariant;
+
+  const trigger = (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={value}
+      aria-describedby={valueId}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      onPress={() => setOpen(true)}
+      onLayout={onLayout}
+      borderless
+      style={[
+        styles.field,
+        {
+          borderRadius: roundness,
+          borderColor: open ? colors.primary : colors.outline,
+          borderWidth: open ? 2 : 1,
+          padding: open ? 0 : 1,
+        },
+      ]}
+    >
+      <View style={styles.row} pointerEvents="none">
+        <View style={styles.texts}>
+          <Text variant="bodySmall" style={{ color: accent }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge" nativeID={valueId} numberOfLines={1}>
+            {value}
+          </Text>
+        </View>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={accent} />
+      </View>
+    </TouchableRipple>
+  );
+
+  // The toolkit's menu moves the focus to its anchor whenever it is drawn closed, also when it
+  // first appears: it is drawn only from the first opening on, so that opening a dialog or
+  // typing in the field after this one leaves the focus where it is.
+  if (!opened) return trigger;
 
   return (
     <Menu
@@ -30,45 +83,24 @@ export function SelectField({ label, options, value, onChange }: SelectFieldProp
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={width > 0 ? { minWidth: width } : undefined}
-      anchor={
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: value }}
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          onLayout={onLayout}
-          borderless
-          style={styles.anchor}
-        >
-          <View
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          >
-            <TextInput
-              mode="outlined"
-              label={label}
-              value={value}
-              editable={false}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-            />
-          </View>
-        </TouchableRipple>
-      }
+      anchor={trigger}
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={option}
-          title={option}
-          onPress={() => choose(option)}
-          accessibilityState={{ selected: option === value }}
-        />
-      ))}
+      <View role="menu" aria-label={label}>
+        {options.map((option) => (
+          <Menu.Item
+            key={option}
+            title={option}
+            onPress={() => choose(option)}
+            trailingIcon={option === value ? 'check' : undefined}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
 
 const styles = StyleSheet.create({
-  anchor: { borderRadius: 4 },
+  field: { minHeight: 56, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 11 },
+  texts: { flex: 1, paddingVertical: 6 },
 });

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, SegmentedButtons, Tooltip } from 'react-native-paper';
+import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import type { SmsFilter } from '../../service/endpoints';
 import type { JsonObject } from '../../service/json';
@@ -10,6 +10,7 @@ import { RecordList, RecordRow } from '../parts/RecordList';
 import { sameJson } from '../parts/rowMemo';
 import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
 import type { TabProps } from '../frame/tabProps';
+import { Segments } from '../../ui/Segments';
 
 const FILTERS: { value: SmsFilter; label: string }[] = [
   { value: 'all', label: 'সকল' },
@@ -63,7 +64,7 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
       bottomSpace={96}
       header={
         <View style={styles.topRow}>
-          <SegmentedButtons
+          <Segments
             style={styles.segments}
             value={snapshot.smsFilter}
             onValueChange={onFilter}

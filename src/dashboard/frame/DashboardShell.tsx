@@ -13,6 +13,7 @@ import { objectOf } from '../../service/readers';
 import { DialogHost, useDialogPort } from '../../ui/DialogHost';
 import { SnackHost } from '../../ui/SnackHost';
 import { AccountsTab } from '../accounts/AccountsTab';
+import { ConnectionLine } from './ConnectionLine';
 import { makeDashboardDeps } from '../state/deps';
 import { FrameAppBar } from './FrameAppBar';
 import { FrameNavBar } from './FrameNavBar';
@@ -67,6 +68,7 @@ export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: Das
         serviceRunning={snapshot.status.serviceRunning === true}
         onRefresh={() => void shell._refreshAll()}
       />
+      <ConnectionLine connection={snapshot.connection} />
       <View style={styles.body}>
         {snapshot.loading ? (
           <View style={styles.centre}>

@@ -1,4 +1,19 @@
+import type { GestureResponderEvent } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+
+/** A key press as a browser reports it to a pressable (web only). */
+type SpaceKeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+/** A browser's key handler that makes Space press the entry, as Enter does. */
+function spaceSelects(onPress: ((event: GestureResponderEvent) => void) | undefined) {
+  return {
+    onKeyDown: (event: SpaceKeyEvent) => {
+      if (event.key !== ' ' && event.nativeEvent?.key !== ' ') return;
+      event.preventDefault?.();
+      onPress?.(event as unknown as GestureResponderEvent);
+    },
+  };
+}
 
 type Entry = {
   key: string;
@@ -72,6 +87,7 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
           {...rest}
           disabled={rest.disabled || undefined}
           aria-selected={rest.accessibilityState?.selected === true}
+          {...(spaceSelects(rest.onPress) as object)}
         >
           {children}
         </TouchableRipple>

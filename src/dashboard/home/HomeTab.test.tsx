@@ -6,7 +6,7 @@ import { darkTheme } from '../../ui/theme/theme';
 import type { JsonObject } from '../../service/json';
 import { objectOf } from '../../service/readers';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
-import { HomeTab, SERVICE_OFF, SERVICE_ON, SERVICE_TITLE } from './HomeTab';
+import { HomeTab, permissionChipLabel, SERVICE_OFF, SERVICE_ON, SERVICE_TITLE } from './HomeTab';
 import { deferred, shellDeps } from '../../testing/shellTestKit';
 import { DashboardShellState } from '../state/state';
 import type { TabProps } from '../frame/tabProps';
@@ -99,18 +99,23 @@ describe('HomeTab permission chips', () => {
     expect(iconColour('Battery আনরেস্ট্রিক্টেড', 'battery-alert')).toBe(Palette.orangeAccent);
     expect(iconColour('SMS পারমিশন', 'check-circle')).toBeUndefined();
     expect(screen.getByText('পারমিশন চেকলিস্ট (১-ট্যাপে সেট করুন)')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: permissionChipLabel('SMS পারমিশন', false) }),
+    ).toBeTruthy();
   });
 
   it('show the check icon for each permission in place', async () => {
     await mount({ smsGranted: true, notifListenerGranted: true, batteryIgnored: true });
     for (const label of ['SMS পারমিশন', 'Notification অ্যাক্সেস', 'Battery আনরেস্ট্রিক্টেড']) {
       expect(iconColour(label, 'check-circle')).toBe(Palette.greenAccent);
+      // The chip tells a screen reader that the permission is granted.
+      expect(screen.getByRole('button', { name: permissionChipLabel(label, true) })).toBeTruthy();
     }
   });
 
   it('can be tapped when in place: the notification chip still opens the system page', async () => {
     const { deps, refreshAll } = await mount({ notifListenerGranted: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Notification অ্যাক্সেস' }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Notification অ্যাক্সেস: `) }));
     await act(async () => {});
     expect(deps.device.openNotifListenerSettings).toHaveBeenCalledTimes(1);
     expect(refreshAll).not.toHaveBeenCalled();
@@ -118,11 +123,11 @@ describe('HomeTab permission chips', () => {
 
   it('the SMS chip asks for the permissions and refreshes; the battery chip asks for the exemption', async () => {
     const { deps, refreshAll } = await mount({});
-    fireEvent.press(screen.getByRole('button', { name: 'SMS পারমিশন' }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^SMS পারমিশন: `) }));
     await act(async () => {});
     expect(deps.device.requestPermissions).toHaveBeenCalledTimes(1);
     expect(refreshAll).toHaveBeenCalledWith({ silent: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Battery আনরেস্ট্রিক্টেড' }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Battery আনরেস্ট্রিক্টেড: `) }));
     await act(async () => {});
     expect(deps.device.requestBatteryOptimization).toHaveBeenCalledTimes(1);
     expect(refreshAll).toHaveBeenCalledTimes(1);

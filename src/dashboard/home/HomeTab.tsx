@@ -15,6 +15,7 @@ import {
   type StatFigure,
   toggleService,
 } from './homeActions';
+import { hiddenPaneProps } from '../frame/hiddenPane';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import type { TabProps } from '../frame/tabProps';
 
@@ -54,10 +55,13 @@ export function HomeTab({
                 {running ? SERVICE_ON : SERVICE_OFF}
               </Text>
             </View>
+            {/* Drawn only: out of reach of the keyboard and assistive technology. */}
             <View
               pointerEvents="none"
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
+              aria-hidden
+              {...hiddenPaneProps(true)}
             >
               <Switch value={running} />
             </View>
@@ -123,6 +127,11 @@ export function HomeTab({
   );
 }
 
+/** A permission chip's accessible name: the permission and whether it is granted. */
+export function permissionChipLabel(label: string, granted: boolean): string {
+  return `${label}: ${granted ? 'দেওয়া আছে' : 'দেওয়া নেই'}`;
+}
+
 type PermissionChipProps = {
   label: string;
   granted: boolean;
@@ -136,7 +145,7 @@ function PermissionChip({ label, granted, missingIcon, onPress }: PermissionChip
   return (
     <Chip
       mode="outlined"
-      accessibilityLabel={label}
+      accessibilityLabel={permissionChipLabel(label, granted)}
       icon={({ size }) => (
         <Icon source={source} size={size} color={colour} testID={`${label}: ${source}`} />
       )}

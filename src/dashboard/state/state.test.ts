@@ -55,6 +55,7 @@ describe('refresh: apply', () => {
       withdrawFilter: 'queue',
       smsFilter: 'all',
       soundEnabled: false,
+      connection: { lost: false, lastSuccessAt: 1767000123456 },
     });
     expect(Object.isFrozen(after)).toBe(true);
     expect(shell._lastPendingCount).toBe(3);
@@ -309,14 +310,17 @@ describe('refresh: alert sound', () => {
 });
 
 describe('refresh: failures', () => {
-  test('a silent failure changes nothing, also while loading', async () => {
+  test('a silent failure changes nothing but the connection, also while loading', async () => {
     const { deps, shell, notified } = setup();
     deps.service.me.mockRejectedValueOnce(new ApiError('Unauthenticated'));
     const before = shell.getSnapshot();
     await shell._refreshAll({ silent: true });
-    expect(shell.getSnapshot()).toBe(before);
+    expect(shell.getSnapshot()).toEqual({
+      ...before,
+      connection: { ...before.connection, lost: true },
+    });
     expect(before.loading).toBe(true);
-    expect(notified()).toBe(0);
+    expect(notified()).toBe(1);
     expect(shell.snacks.current()).toBeNull();
     expect(shell._lastPendingCount).toBe(-1);
   });
@@ -341,7 +345,10 @@ describe('refresh: failures', () => {
     await shell._refreshAll();
 
     expect(notified()).toBe(2);
-    expect(shell.getSnapshot()).toEqual(loaded);
+    expect(shell.getSnapshot()).toEqual({
+      ...loaded,
+      connection: { ...loaded.connection, lost: true },
+    });
     expect(snackText(shell)).toBe(text);
     expect(shell._lastPendingCount).toBe(4);
   });
@@ -596,5 +603,83 @@ describe('_snack', () => {
     expect(snackText(shell)).toBe('two');
     jest.advanceTimersByTime(SNACK_DISPLAY_MS);
     expect(shell.snacks.current()).toBeNull();
+  });
+});
+
+describe('connection', () => {
+  function clocked() {
+    const set = setup();
+    let now = Date.UTC(2026, 11, 30, 4, 0, 0);
+    set.deps.now = () => now;
+    return { ...set, tick: (ms: number) => (now += ms), at: () => now };
+  }
+  const offline = new TypeError('Network request failed');
+
+  test('unknown before the first refresh; a loss names the last success, also one that changed nothing', async () => {
+    const { deps, shell, notified, tick, at } = clocked();
+    expect(shell.getSnapshot().connection).toEqual({ lost: false, lastSuccessAt: null });
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot().connection).toEqual({ lost: false, lastSuccessAt: at() });
+
+    tick(POLL_INTERVAL_MS);
+    const before = notified();
+    await shell._refreshAll({ silent: true });
+    const unchanged = at();
+    expect(notified()).toBe(before);
+
+    tick(POLL_INTERVAL_MS);
+    deps.service.me.mockRejectedValueOnce(offline);
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: unchanged });
+  });
+
+  test.each([
+    ['a silent refresh', true, undefined],
+    ['a refresh that is not silent', false, 'TypeError: Network request failed'],
+  ])('lost from %s that fails until the next success', async (_name, silent, snack) => {
+    const { deps, shell, notified, tick, at } = clocked();
+    await shell._refreshAll();
+    const success = at();
+    const before = notified();
+
+    tick(POLL_INTERVAL_MS);
+    deps.service.me.mockRejectedValueOnce(offline);
+    await shell._refreshAll({ silent });
+    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: success });
+    expect(notified()).toBe(before + 1);
+    expect(snackText(shell)).toBe(snack);
+
+    // A second failure keeps the line as it is, with the same last update.
+    tick(POLL_INTERVAL_MS);
+    deps.device.getStatus.mockRejectedValueOnce(new Error('host gone'));
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: success });
+
+    tick(POLL_INTERVAL_MS);
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot().connection).toEqual({ lost: false, lastSuccessAt: at() });
+  });
+
+  test('a failure of the lists or of reading an answer counts as well', async () => {
+    const { deps, shell } = clocked();
+    deps.service.smsPool.mockRejectedValueOnce(offline);
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: null });
+    deps.service.me.mockResolvedValueOnce(meWith('seven'));
+    await shell._refreshAll({ silent: true });
+    expect(shell.getSnapshot().connection.lost).toBe(true);
+  });
+
+  test('a failure after the dashboard has ended changes nothing', async () => {
+    const { deps, shell, notified } = clocked();
+    const me = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(me.promise);
+    const refresh = shell._refreshAll({ silent: true });
+    shell.end();
+    const before = notified();
+    me.reject(offline);
+    await refresh;
+    expect(notified()).toBe(before);
+    expect(shell.getSnapshot().connection.lost).toBe(false);
   });
 });

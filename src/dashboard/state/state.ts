@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '../../service/json';
 import { strictInt, strictList, strictObject } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
 import { sameJson } from '../parts/rowMemo';
-import type { DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
+import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
 export const POLL_INTERVAL_MS = 10_000;
@@ -70,6 +70,9 @@ export class DashboardShellState {
   _soundEnabled = true;
   _lastPendingCount = -1;
   _pollTimer: unknown = null;
+  _connection: Connection = { lost: false, lastSuccessAt: null };
+  /** Time of the last successful refresh, also of one that changed nothing and so applied nothing. */
+  private lastSuccessAt: number | null = null;
 
   private snapshot: DashboardSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -166,6 +169,7 @@ export class DashboardShellState {
       this._lastPendingCount = pendingCount;
 
       if (!this.mounted) return;
+      this.lastSuccessAt = this.deps.now();
 
       // A poll mostly finds nothing new (often the very answers decoded last, after a 304):
       // equal values keep their identity, and when no shown value changed there is no state
@@ -181,6 +185,7 @@ export class DashboardShellState {
       };
       if (
         !this._loading &&
+        !this._connection.lost &&
         next.me === this._me &&
         next.withdrawals === this._withdrawals &&
         next.smsPool === this._smsPool &&
@@ -196,12 +201,18 @@ export class DashboardShellState {
         this._status = next.status;
         this._soundEnabled = next.soundEnabled;
         this._loading = false;
+        this._connection = { lost: false, lastSuccessAt: this.lastSuccessAt };
       });
     } catch (error) {
-      if (silent || !this.mounted) return;
+      if (!this.mounted) return;
+      if (silent) {
+        this.markConnectionLost();
+        return;
+      }
       try {
         this.setState(() => {
           this._loading = false;
+          this._connection = { lost: true, lastSuccessAt: this.lastSuccessAt };
         });
         this._snack(failureText(error));
       } catch (reportError) {
@@ -246,6 +257,18 @@ export class DashboardShellState {
     });
   }
 
+  /** A silent refresh failed: only the connection line changes, once. */
+  private markConnectionLost(): void {
+    if (this._connection.lost) return;
+    try {
+      this.setState(() => {
+        this._connection = { lost: true, lastSuccessAt: this.lastSuccessAt };
+      });
+    } catch (reportError) {
+      console.error(reportError);
+    }
+  }
+
   /** The alert is not awaited and its outcome is ignored. */
   private playAlert(): void {
     try {
@@ -274,6 +297,7 @@ export class DashboardShellState {
       withdrawFilter: this._withdrawFilter,
       smsFilter: this._smsFilter,
       soundEnabled: this._soundEnabled,
+      connection: this._connection,
     });
   }
 }

@@ -14,7 +14,17 @@ export type DashboardSnapshot = Readonly<{
   withdrawFilter: WithdrawFilter;
   smsFilter: SmsFilter;
   soundEnabled: boolean;
+  connection: Connection;
 }>;
+
+/**
+ * Whether the last refresh that ended reached the service: `lost` from the first failed refresh
+ * (any kind, silent or not) until the next successful one; `lastSuccessAt` is the wall-clock
+ * time (ms since 1970 UTC) of the last successful refresh, null before the first. A refresh that
+ * finds nothing changed makes no state change, so while the connection holds the time may be
+ * that of an earlier refresh; it is brought up to date whenever `lost` changes.
+ */
+export type Connection = Readonly<{ lost: boolean; lastSuccessAt: number | null }>;
 
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
@@ -12,6 +12,7 @@ import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import { sameJson } from '../parts/rowMemo';
 import type { TabProps } from '../frame/tabProps';
+import { Segments } from '../../ui/Segments';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -56,7 +57,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   return (
     <View style={styles.tab}>
       <View style={styles.filterRow}>
-        <SegmentedButtons
+        <Segments
           value={withdrawFilter}
           onValueChange={onFilter}
           buttons={WITHDRAW_SEGMENTS.map((s) => ({

@@ -1,8 +1,9 @@
 import { REDIRECT_REFUSED } from '../../service/api';
 import { nodeFetch, redirectTo, startTestServer, type TestServer } from '../../testing/testServer';
 import { MissingMethodError } from '../channel';
-import { dhakaClock, SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
+import { SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
 import { LOGS_KEY, MAX_LOG_LINES, memoryStorage, SESSION_KEY, STATE_KEY } from './storage';
+import { dhakaClock } from '../../ui/dhakaClock';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -145,13 +146,6 @@ describe('status', () => {
     expect(logs).toHaveLength(MAX_LOG_LINES);
     expect(logs[0]).toBe(`${dhakaClock(T0 + 59_000)} Alert sound on`);
     expect(logs[MAX_LOG_LINES - 1]).toBe(`${dhakaClock(T0 + 10_000)} Alert sound off`);
-  });
-
-  test.each([
-    [Date.UTC(2026, 0, 1, 0, 0, 0), '06:00:00'],
-    [Date.UTC(2026, 5, 30, 18, 30, 59), '00:30:59'],
-  ])('dhakaClock(%p) is %p', (ms, text) => {
-    expect(dhakaClock(ms)).toBe(text);
   });
 });
 

@@ -2,6 +2,7 @@ import { failureMessage, redirectRefusal, type AnswerHead } from '../../service/
 import { checkOrigin } from '../../service/config';
 import type { JsonValue } from '../../service/json';
 import { MFS_PROVIDERS } from '../../service/providers';
+import { dhakaClock } from '../../ui/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
 import { parsePaymentSms, type ParsedPayment } from './smsParser';
 import { SimStore, type HostFlags, type SimStorage, type StoredSession } from './storage';
@@ -28,13 +29,7 @@ export interface SimHostDeps {
 export const DEVICE_SMS_PATH = '/api/device/sms';
 export const SYNC_TIMEOUT_MS = 15_000;
 
-const DHAKA_OFFSET_MS = 6 * 60 * 60 * 1000;
 const MAX_DETAIL_LENGTH = 120;
-
-/** The Asia/Dhaka wall-clock time (UTC+6 all year; no daylight saving) as HH:MM:SS. */
-export function dhakaClock(ms: number): string {
-  return new Date(ms + DHAKA_OFFSET_MS).toISOString().slice(11, 19);
-}
 
 function textArg(method: string, args: ChannelArgs | undefined, key: string): string {
   const value = args?.[key];

@@ -1,6 +1,7 @@
 import { Hct, TonalPalette } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
+import { FONT_FAMILY } from './fonts';
 import {
   blendArgb,
   blendThemes,
@@ -16,6 +17,16 @@ import {
 const hue = Hct.fromInt(SEED_COLOR).hue;
 const tone = (chroma: number, t: number) =>
   cssColor(TonalPalette.fromHueAndChroma(hue, chroma).tone(t));
+
+/** The toolkit's type scale (sizes, weights, spacing) with the app's typeface in every style. */
+function inAppTypeface(fonts: typeof MD3LightTheme.fonts) {
+  return Object.fromEntries(
+    Object.entries(fonts).map(([variant, style]) => [
+      variant,
+      { ...style, fontFamily: FONT_FAMILY },
+    ]),
+  );
+}
 
 describe('themes from the seed colour', () => {
   it.each([
@@ -41,7 +52,7 @@ describe('themes from the seed colour', () => {
       outlineColor: 'rgba(0, 0, 0, 0)',
     });
     expect(cardMode(lightTheme)).toBe('elevated');
-    expect(lightTheme.fonts).toBe(MD3LightTheme.fonts);
+    expect(lightTheme.fonts).toEqual(inAppTypeface(MD3LightTheme.fonts));
   });
 
   it('dark: fixed surface, page, flat outlined cards', () => {
@@ -58,7 +69,7 @@ describe('themes from the seed colour', () => {
     });
     expect(darkTheme.card.elevation).toBe(0);
     expect(cardMode(darkTheme)).toBe('contained');
-    expect(darkTheme.fonts).toBe(MD3DarkTheme.fonts);
+    expect(darkTheme.fonts).toEqual(inAppTypeface(MD3DarkTheme.fonts));
   });
 
   it.each([

@@ -7,6 +7,8 @@ import {
 import type { ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { appFonts } from './fonts';
+
 /** The brand colour every scheme is derived from. */
 export const SEED_COLOR = 0xff10b981;
 
@@ -197,6 +199,7 @@ export function blendThemes(from: ThemeMode, to: ThemeMode, t: number): AppTheme
   const shapeB = CARD_SHAPE[to];
   return {
     ...base,
+    fonts: appFonts,
     colors: {
       ...base.colors,
       ...formatRecord(scheme),

@@ -1,0 +1,51 @@
+/**
+ * A journey's console guard: every page error and every console error of the app's code or of
+ * its libraries is recorded, and the journey fails with the list when it ends.
+ *
+ * The browser's own lines about requests are not the app's: a refused connection (the journey
+ * stopped the service on purpose) and a service answer outside 2xx (the app reports it to the
+ * operator in its own words) are left out; they carry the request's address as their location.
+ */
+import type { ConsoleMessage, Page } from 'playwright-core';
+
+const BROWSER_NETWORK_LINE =
+  /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of \d{3}\b)/;
+
+export class ConsoleGuard {
+  private readonly problems: string[] = [];
+
+  /** `serviceUrl`: the sandbox's address; the browser's request lines about it are allowed. */
+  constructor(private readonly serviceUrl: string) {}
+
+  watch(page: Page): void {
+    page.on('pageerror', (error) => {
+      this.problems.push(`page error: ${error.stack ?? error.message}`);
+    });
+    page.on('console', (message) => {
+      if (message.type() !== 'error' || this.isBrowserNetworkLine(message)) return;
+      const where = message.location();
+      const at = where.url ? ` (${where.url}:${where.lineNumber})` : '';
+      this.problems.push(`console error: ${message.text()}${at}`);
+    });
+  }
+
+  private isBrowserNetworkLine(message: ConsoleMessage): boolean {
+    return (
+      BROWSER_NETWORK_LINE.test(message.text()) &&
+      message.location().url.startsWith(`${this.serviceUrl}/`)
+    );
+  }
+
+  /** Forgets what was recorded (a journey starts). */
+  clear(): void {
+    this.problems.length = 0;
+  }
+
+  /** Fails when anything was recorded since the last check, and starts a new record. */
+  check(): void {
+    const found = this.problems.splice(0);
+    if (found.length > 0) {
+      throw new Error(`the page reported ${found.length} error(s):\n${found.join('\n')}`);
+    }
+  }
+}

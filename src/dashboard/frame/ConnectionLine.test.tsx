@@ -1,0 +1,31 @@
+import { render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { darkTheme } from '../../ui/theme/theme';
+import { ConnectionLine } from './ConnectionLine';
+import type { Connection } from '../state/types';
+
+function draw(connection: Connection) {
+  return render(
+    <PaperProvider theme={darkTheme}>
+      <ConnectionLine connection={connection} />
+    </PaperProvider>,
+  );
+}
+
+describe('ConnectionLine', () => {
+  it('shows the loss with the last update, in a polite live region', () => {
+    draw({ lost: true, lastSuccessAt: Date.UTC(2026, 11, 30, 8, 15, 12) });
+    expect(screen.getByText('সার্ভিসের সাথে সংযোগ নেই · শেষ আপডেট 14:15:12')).toBeTruthy();
+    expect(screen.getByTestId('connection-line').props.accessibilityLiveRegion).toBe('polite');
+  });
+
+  it.each([
+    ['connected', { lost: false, lastSuccessAt: Date.UTC(2026, 11, 30) }],
+    ['not yet refreshed', { lost: false, lastSuccessAt: null }],
+  ])('shows nothing while %s, the region stays for the next announcement', (_name, connection) => {
+    draw(connection);
+    expect(screen.queryByText(/সংযোগ নেই/)).toBeNull();
+    expect(screen.getByTestId('connection-line')).toBeTruthy();
+  });
+});

@@ -1,0 +1,10 @@
+import { dhakaClock } from '../../ui/dhakaClock';
+
+export const CONNECTION_LOST = 'সার্ভিসের সাথে সংযোগ নেই';
+
+/** The connection line's text: the loss, and the time of the last successful refresh if any. */
+export function connectionLostText(lastSuccessAt: number | null): string {
+  return lastSuccessAt === null
+    ? CONNECTION_LOST
+    : `${CONNECTION_LOST} · শেষ আপডেট ${dhakaClock(lastSuccessAt)}`;
+}
