@@ -48,7 +48,7 @@ describe('the Android binding', () => {
   test.each(calls)(
     '%s: name and map go through, the answer comes back unchanged',
     async (method, args, answer) => {
-      const invokeMethod = jest.fn(async () => answer);
+      const invokeMethod = jest.fn(async (_method: string, _args: ChannelArgs | null) => answer);
       mockRequireOptional.mockReturnValue({ invokeMethod });
       const channel = androidChannel();
 
