@@ -8,10 +8,12 @@
  * last export, and any further arguments are passed to the test runner (e.g. a file name).
  */
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, readdirSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { bundleHasOrigin, exportApp } from './exportApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist', 'e2e-web');
@@ -72,33 +74,10 @@ function run(command, args, options) {
   });
 }
 
-/** True when some file of the export carries the origin (it is inlined at build time). */
-function bundleHasOrigin(dir, origin) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(jsDir)) return false;
-  return readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(path.join(jsDir, name), 'utf8').includes(origin));
-}
-
 async function exportWeb(origin) {
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-  };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir];
-  console.log(`e2e: exporting the web app for ${origin} ...`);
-  let code = await run('npx', args, { cwd: root, env });
-  if (code !== 0) fail('expo export failed');
-  if (!bundleHasOrigin(distDir, origin)) {
-    // A cached transform from another origin: build again from a clean cache.
-    console.log('e2e: the bundle does not carry the origin; exporting again with a clear cache');
-    code = await run('npx', [...args, '--clear'], { cwd: root, env });
-    if (code !== 0) fail('expo export failed');
-    if (!bundleHasOrigin(distDir, origin)) fail(`the exported bundle does not use ${origin}`);
-  }
+  await exportApp({ platform: 'web', origin, outputDir: distDir, label: 'e2e' }).catch((error) =>
+    fail(error.message),
+  );
 }
 
 async function main() {
@@ -117,7 +96,7 @@ async function main() {
   }
 
   const origin = `http://127.0.0.1:${sandboxPort}`;
-  if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(distDir, origin)) {
+  if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(distDir, 'web', origin)) {
     console.log(`e2e: reusing the export in ${path.relative(root, distDir)}`);
   } else {
     await exportWeb(origin);
