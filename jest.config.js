@@ -1,16 +1,34 @@
-/** Two projects: the app (React Native under jest-expo) and the Node side (sandbox and tools). */
+/**
+ * The app's tests run as Android (`Platform.OS` is "android", `.android.ts` files resolve), the
+ * platform it ships on besides the web; `*.web.test.tsx` files test the web variants in a
+ * browser-like project. The Node side (sandbox and tools) has its own project.
+ */
+const appTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',
+];
+const webTest = '\\.web\\.test\\.[jt]sx?$';
+
 module.exports = {
   // Rendering tests can take a few seconds on a busy machine.
   testTimeout: 15000,
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
+      displayName: 'android',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.app.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',
-      ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.app.ts'],
+      transformIgnorePatterns: appTransformIgnore,
+      testPathIgnorePatterns: ['/node_modules/', webTest],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.app.ts'],
+      transformIgnorePatterns: appTransformIgnore,
+      testMatch: [`**/*.web.test.[jt]s?(x)`],
     },
     {
       displayName: 'node',

@@ -1,6 +1,6 @@
 /**
  * The lists benchmark (`npm run bench:lists`): the withdrawals tab under jest-expo, as the
- * app's unit tests run it, with a reporter that prints the two ratios as the last lines.
+ * app's unit tests run it (Android), with a reporter that prints the two ratios as the last lines.
  */
 const os = require('node:os');
 const path = require('node:path');
@@ -13,7 +13,7 @@ process.env.VELMOR_BENCH_LISTS_RESULTS ??= path.join(
   `velmor-bench-lists-${process.pid}.json`,
 );
 
-const app = projects.find((project) => project.displayName === 'app');
+const app = projects.find((project) => project.displayName === 'android');
 
 module.exports = {
   rootDir: '..',
@@ -21,6 +21,7 @@ module.exports = {
   preset: app.preset,
   transformIgnorePatterns: app.transformIgnorePatterns,
   setupFiles: app.setupFiles,
+  setupFilesAfterEnv: app.setupFilesAfterEnv,
   roots: ['<rootDir>/bench'],
   testMatch: ['<rootDir>/bench/lists.bench.tsx'],
   testTimeout: 120000,

@@ -1,4 +1,5 @@
-import { sandboxForFile, type Json } from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { type Json } from './testkit';
 
 const { sb, m } = sandboxForFile();
 

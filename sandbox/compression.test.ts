@@ -1,7 +1,8 @@
 /** Large answers are compressed as the client asks (brotli or gzip); small ones and 304s stay plain. */
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { newWithdrawal, sandboxForFile } from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { newWithdrawal } from './testkit';
 
 const { sb, m } = sandboxForFile();
 

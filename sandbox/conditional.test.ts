@@ -1,13 +1,8 @@
 /** Conditional answers: GET /me and the two lists carry an ETag and answer 304 while nothing they show changed. */
 import Database from 'better-sqlite3';
 import { Store } from './store';
-import {
-  newMerchant,
-  newWithdrawal,
-  sandboxForFile,
-  type Json,
-  type TestMerchant,
-} from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { newMerchant, newWithdrawal, type Json, type TestMerchant } from './testkit';
 
 const APP_ORIGIN = 'http://localhost:8081';
 let clock = new Date('2026-12-30T04:00:00Z'); // 10:00 in Dhaka

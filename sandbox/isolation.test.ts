@@ -1,11 +1,6 @@
 /** Merchant B must not reach any of merchant A's records: each answers exactly like an unknown id. */
-import {
-  newMerchant,
-  newWithdrawal,
-  sandboxForFile,
-  type Json,
-  type TestMerchant,
-} from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { newMerchant, newWithdrawal, type Json, type TestMerchant } from './testkit';
 
 const { sb, m: a } = sandboxForFile();
 let b: TestMerchant;

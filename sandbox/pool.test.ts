@@ -1,4 +1,5 @@
-import { newMerchant, sandboxForFile, type Json } from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { newMerchant, type Json } from './testkit';
 
 let clock = new Date('2026-12-30T04:00:00Z');
 const { sb, m } = sandboxForFile({ now: () => clock });

@@ -148,33 +148,3 @@ export interface FileSandbox {
   /** The service origin; the API is below `${url}/api`. */
   readonly url: string;
 }
-
-/**
- * For a test file: one sandbox for the whole file (removed after it), and a merchant registered
- * on it before the first test. Call at the file's top.
- */
-export function sandboxForFile(opts: SandboxOptions = {}): { sb: FileSandbox; m: TestMerchant } {
-  let started: TestSandbox | undefined;
-  const current = (): TestSandbox => {
-    if (started === undefined) throw new Error('the sandbox starts before the first test');
-    return started;
-  };
-  const sb: FileSandbox = {
-    api: <T = Json>(method: string, apiPath: string, callOpts?: CallOptions) =>
-      current().api<T>(method, apiPath, callOpts),
-    get dbPath() {
-      return current().dbPath;
-    },
-    get url() {
-      return current().url;
-    },
-  };
-  // Filled in once the merchant is registered.
-  const m: TestMerchant = { token: '', apiKey: '', email: '', password: '', id: 0 };
-  beforeAll(async () => {
-    started = await startTestSandbox(opts);
-    Object.assign(m, await newMerchant(started.api));
-  });
-  afterAll(() => started?.dispose());
-  return { sb, m };
-}

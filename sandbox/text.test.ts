@@ -1,7 +1,8 @@
 /** Text that is not text: lone UTF-16 surrogates and malformed UTF-8 are refused, and nothing is stored. */
 import Database from 'better-sqlite3';
 import { MSG } from './messages';
-import { newMerchant, newWithdrawal, sandboxForFile, type Json } from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { newMerchant, newWithdrawal, type Json } from './testkit';
 
 const { sb, m } = sandboxForFile();
 let withdrawalId = 0;

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { newMerchant, newWithdrawal, sandboxForFile, type Json } from './testkit';
+import { sandboxForFile } from './fileSandbox';
+import { newMerchant, newWithdrawal, type Json } from './testkit';
 
 let clock = new Date('2026-12-30T04:00:00Z');
 const { sb, m } = sandboxForFile({ now: () => clock });

@@ -10,10 +10,12 @@
  * `scripts/repeat.mjs` builds on the same pieces, exported below.
  */
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { accessSync, constants, readdirSync, statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { bundleHasOrigin, exportApp } from './exportApp.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.join(root, 'dist', 'e2e-web');
@@ -75,34 +77,11 @@ export function run(command, args, options) {
   });
 }
 
-/** True when some file of the export carries the origin (it is inlined at build time). */
-export function bundleHasOrigin(dir, origin) {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(jsDir)) return false;
-  return readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .some((name) => readFileSync(path.join(jsDir, name), 'utf8').includes(origin));
-}
-
 /** Exports the web app into `outDir` with `origin` as its service origin, and checks it. */
 export async function exportWeb(origin, outDir) {
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-  };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  console.log(`e2e: exporting the web app for ${origin} ...`);
-  let code = await run('npx', args, { cwd: root, env });
-  if (code !== 0) fail('expo export failed');
-  if (!bundleHasOrigin(outDir, origin)) {
-    // A cached transform from another origin: build again from a clean cache.
-    console.log('e2e: the bundle does not carry the origin; exporting again with a clear cache');
-    code = await run('npx', [...args, '--clear'], { cwd: root, env });
-    if (code !== 0) fail('expo export failed');
-    if (!bundleHasOrigin(outDir, origin)) fail(`the exported bundle does not use ${origin}`);
-  }
+  await exportApp({ platform: 'web', origin, outputDir: outDir, label: 'e2e' }).catch((error) =>
+    fail(error.message),
+  );
 }
 
 async function main() {
@@ -121,7 +100,7 @@ async function main() {
   }
 
   const origin = `http://127.0.0.1:${sandboxPort}`;
-  if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(distDir, origin)) {
+  if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(distDir, 'web', origin)) {
     console.log(`e2e: reusing the export in ${path.relative(root, distDir)}`);
   } else {
     await exportWeb(origin, distDir);

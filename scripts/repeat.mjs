@@ -25,7 +25,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, createWriteStream } from 
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleHasOrigin, exportWeb, fail, findChromium, portIsFree, root } from './e2e.mjs';
+import { exportWeb, fail, findChromium, portIsFree, root } from './e2e.mjs';
+import { bundleHasOrigin } from './exportApp.mjs';
 
 const USAGE =
   'usage: npm run test:repeat -- [--rounds N] [--parallel K] [--load SHARE] [--base-port P] ' +
@@ -324,7 +325,7 @@ async function main() {
     // One export per slot: the bundle carries the sandbox origin it was built for.
     for (const slot of slots) {
       const origin = `http://127.0.0.1:${slot.sandboxPort}`;
-      if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(slot.distDir, origin)) {
+      if (process.env.E2E_SKIP_EXPORT === '1' && bundleHasOrigin(slot.distDir, 'web', origin)) {
         console.log(`repeat: reusing ${path.relative(root, slot.distDir)}`);
       } else {
         await exportWeb(origin, slot.distDir);

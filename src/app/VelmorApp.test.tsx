@@ -92,35 +92,72 @@ describe('VelmorApp start-up', () => {
   });
 });
 
+/**
+ * From here on the test's own clock times the animations (its frames and Date.now), moved on by
+ * jest.advanceTimersByTime. setImmediate stays real: the file's teardown, which closes the test
+ * server, waits on it.
+ */
+function useAnimationClock() {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+}
+
 describe('VelmorApp theme', () => {
+  afterEach(() => jest.useRealTimers());
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const isBetween = (colour: string) => colour !== darkTheme.page && colour !== lightTheme.page;
+
   it('changes the theme over 200 ms and keeps the dashboard as it was', async () => {
     await startSignedIn();
     fireEvent.press(screen.getByRole('button', { name: 'bump' }));
     expect(screen.getByText('presses: 1')).toBeTruthy();
 
+    useAnimationClock();
     mockPages.length = 0;
-    const started = Date.now();
-    await act(async () => mockProps?.onToggleTheme());
-    // The async act returns once the animation's frames have stopped coming.
-    const took = Date.now() - started;
+    act(() => mockProps?.onToggleTheme());
     expect(screen.getByText('dark: false')).toBeTruthy();
+    expect(pageColour()).toBe(darkTheme.page);
+
+    advance(100);
+    const halfWay = pageColour();
+    expect(isBetween(halfWay)).toBe(true);
+    advance(90);
+    const nearlyThere = pageColour();
+    expect(isBetween(nearlyThere)).toBe(true);
+    expect(nearlyThere).not.toBe(halfWay);
+    advance(20);
     expect(pageColour()).toBe(lightTheme.page);
-    expect(took).toBeGreaterThanOrEqual(200);
-    expect(took).toBeLessThan(1000);
-    const between = mockPages.filter((c) => c !== darkTheme.page && c !== lightTheme.page);
-    expect(between.length).toBeGreaterThan(2);
+    // The dashboard itself drew with the colours of each step.
+    expect(mockPages.filter(isBetween)).toEqual([halfWay, nearlyThere]);
     expect(mockPages.at(-1)).toBe(lightTheme.page);
 
-    await act(async () => mockProps?.onToggleTheme());
+    act(() => mockProps?.onToggleTheme());
     expect(screen.getByText('dark: true')).toBeTruthy();
+    advance(210);
     expect(pageColour()).toBe(darkTheme.page);
 
     expect(screen.getByText('presses: 1')).toBeTruthy();
     expect(mockMounts.count).toBe(1);
   });
+
+  it('turns a change back half way from the colours on screen', async () => {
+    await startSignedIn();
+    useAnimationClock();
+    act(() => mockProps?.onToggleTheme());
+    advance(150);
+    mockPages.length = 0;
+    act(() => mockProps?.onToggleTheme());
+    // Three quarters of the way to light, the way back to dark takes the remaining 150 ms.
+    expect(mockPages.every(isBetween)).toBe(true);
+    advance(140);
+    expect(isBetween(pageColour())).toBe(true);
+    advance(20);
+    expect(pageColour()).toBe(darkTheme.page);
+  });
 });
 
 describe('VelmorApp with effects run twice (development)', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('restores the session once and finishes a theme change', async () => {
     host.answer('getSession', { token: 'tok-1' });
     render(
@@ -132,7 +169,9 @@ describe('VelmorApp with effects run twice (development)', () => {
     expect(host.methods()).toEqual(['getSession']);
     expect(server.seen).toHaveLength(1);
 
-    await act(async () => mockProps?.onToggleTheme());
+    useAnimationClock();
+    act(() => mockProps?.onToggleTheme());
+    act(() => jest.advanceTimersByTime(210));
     expect(pageColour()).toBe(lightTheme.page);
   });
 });

@@ -447,14 +447,34 @@ describe('failures of the layers below', () => {
   });
 
   test('the connection deadline ends when the headers arrive', async () => {
+    let finish = () => {};
     server.answer = (_request, response) => {
       response.writeHead(200, { 'content-length': '8' });
       response.write('{"a":');
-      setTimeout(() => response.end('1}\n'), 250);
+      finish = () => response.end('1}\n');
+    };
+    let headersArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (headersArrived = resolve));
+    VelmorApi.fetchImpl = async (input, init) => {
+      const response = await nodeFetch(input, init);
+      headersArrived();
+      return response;
     };
     VelmorApi.connectTimeoutMs = 100;
     VelmorApi.answerTimeoutMs = 2000;
-    await expect(VelmorApi.request('GET', '/me')).resolves.toEqual({ a: 1 });
+    // The deadlines run on the test's clock; the sockets stay on the real one.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const call = VelmorApi.request('GET', '/me');
+      await arrived;
+      // Let the client take the headers in before the clock moves past the connection deadline.
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(1000);
+      finish();
+      await expect(call).resolves.toEqual({ a: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the deadlines are 12 seconds to connect and a finite bound for the answer', () => {

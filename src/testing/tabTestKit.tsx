@@ -96,3 +96,11 @@ export function backgroundOf(node: Node | null): unknown {
   }
   return undefined;
 }
+
+/**
+ * Whether a switch is on, as its host widget draws it: Android's switch takes its state as `on`,
+ * the other platforms' as `value`.
+ */
+export function switchIsOn(node: { props: { on?: unknown; value?: unknown } }): unknown {
+  return node.props.on ?? node.props.value;
+}

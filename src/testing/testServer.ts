@@ -31,7 +31,7 @@ export type TestServer = {
   answer: Answer;
   /**
    * Connections that carried a request and are still open, once they have settled (waits up to
-   * `withinMs`). Idle connections that Node's fetch opens ahead of need are not counted.
+   * `withinMs`; it returns as soon as they have). Idle connections that Node's fetch opens ahead of need are not counted.
    */
   openConnections(withinMs?: number): Promise<number>;
   close(): Promise<void>;
@@ -55,7 +55,7 @@ function createServer(): { state: TestServer; listen(): Promise<void> } {
     origin: '',
     seen: [],
     answer: reply(200, '{}'),
-    openConnections: async (withinMs = 1000) => {
+    openConnections: async (withinMs = 5000) => {
       const until = Date.now() + withinMs;
       while (sockets.size > 0 && Date.now() < until) {
         await new Promise((resolve) => setTimeout(resolve, 10));

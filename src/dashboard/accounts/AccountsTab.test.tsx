@@ -4,7 +4,13 @@ import type { JsonObject, JsonValue } from '../../service/json';
 import * as accountActions from './accountActions';
 import { AccountsTab } from './AccountsTab';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
+import {
+  backgroundOf,
+  renderTab,
+  runPendingActions,
+  styleOf,
+  switchIsOn,
+} from '../../testing/tabTestKit';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
 // stands still in these tests, so that no list redraws itself later, outside act().
@@ -56,8 +62,8 @@ describe('AccountsTab', () => {
     const b = screen.getByText('b');
     expect(styleOf(b)).toMatchObject({ color: '#E2136E', fontWeight: 'bold' });
     expect(backgroundOf(b)).toBe('#E2136E33');
-    expect(switchOf('01711000000').props.value).toBe(true);
-    expect(switchOf('01822000000').props.value).toBe(false);
+    expect(switchIsOn(switchOf('01711000000'))).toBe(true);
+    expect(switchIsOn(switchOf('01822000000'))).toBe(false);
     expect(screen.getByLabelText('মুছুন 01711000000')).toBeTruthy();
     expect(screen.getByText('অ্যাকাউন্ট যোগ')).toBeTruthy();
   });
@@ -68,14 +74,14 @@ describe('AccountsTab', () => {
     deps.service.me.mockImplementation(async () => structuredClone(answers.me));
     deps.service.setAccountActive.mockImplementation(async () => {
       // Still the old state on screen while the request runs.
-      expect(switchOf('01711000000').props.value).toBe(true);
+      expect(switchIsOn(switchOf('01711000000'))).toBe(true);
       answers = { me: me([{ ...ACCOUNTS[0], is_active: 0 }, ACCOUNTS[1]]) };
       return {};
     });
     fireEvent(switchOf('01711000000'), 'valueChange', false);
     await runPendingActions();
     expect(deps.service.setAccountActive.mock.calls).toEqual([[11, false]]);
-    expect(switchOf('01711000000').props.value).toBe(false);
+    expect(switchIsOn(switchOf('01711000000'))).toBe(false);
   });
 
   it('a failed switch stays where the record says and starts no refresh', async () => {
@@ -83,7 +89,7 @@ describe('AccountsTab', () => {
     deps.service.setAccountActive.mockRejectedValue(new Error('offline'));
     fireEvent(switchOf('01822000000'), 'valueChange', true);
     await runPendingActions();
-    expect(switchOf('01822000000').props.value).toBe(false);
+    expect(switchIsOn(switchOf('01822000000'))).toBe(false);
     expect(refreshAll).not.toHaveBeenCalled();
     expect(snack).not.toHaveBeenCalled();
   });
@@ -113,6 +119,6 @@ describe('AccountsTab', () => {
     expect(rowView).not.toHaveBeenCalled();
     await poll({ me: me([ACCOUNTS[0], { ...ACCOUNTS[1], is_active: 1 }]) });
     expect(rowView).toHaveBeenCalledTimes(1);
-    expect(switchOf('01822000000').props.value).toBe(true);
+    expect(switchIsOn(switchOf('01822000000'))).toBe(true);
   });
 });

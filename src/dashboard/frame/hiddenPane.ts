@@ -1,5 +1,6 @@
-/** What a tab pane that stays mounted behind the shown one gets besides aria-hidden. */
-export type HiddenPaneProps = { inert?: boolean };
+import type { HiddenPaneProps } from './hiddenPaneTypes';
+
+export type { HiddenPaneProps };
 
 /** On Android, aria-hidden and pointerEvents already keep a hidden pane out of reach. */
 export function hiddenPaneProps(_hidden: boolean): HiddenPaneProps {

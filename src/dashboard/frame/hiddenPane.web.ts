@@ -1,4 +1,6 @@
-import type { HiddenPaneProps } from './hiddenPane';
+import type { HiddenPaneProps } from './hiddenPaneTypes';
+
+export type { HiddenPaneProps };
 
 /**
  * In a browser a hidden pane is also inert, so that Tab cannot move the focus onto its

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../service/json';
 import { SettingsTab } from './SettingsTab';
-import { renderTab, runPendingActions } from '../../testing/tabTestKit';
+import { renderTab, runPendingActions, switchIsOn } from '../../testing/tabTestKit';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,8 +23,8 @@ describe('SettingsTab', () => {
     await renderTab(SettingsTab, { me: ME, soundEnabled: false }, true);
     expect(screen.getByText('Dokan BD')).toBeTruthy();
     expect(screen.getByText('owner@dokan.bd · 01711000000')).toBeTruthy();
-    expect(screen.getByLabelText(DARK).props.value).toBe(true);
-    expect(screen.getByLabelText(SOUND).props.value).toBe(false);
+    expect(switchIsOn(screen.getByLabelText(DARK))).toBe(true);
+    expect(switchIsOn(screen.getByLabelText(SOUND))).toBe(false);
     expect(screen.getByText('vk_l••••••••stuv')).toBeTruthy();
     expect(screen.queryByText(KEY, { exact: false })).toBeNull();
     expect(screen.getByText('লগআউট করুন')).toBeTruthy();
@@ -49,9 +49,9 @@ describe('SettingsTab', () => {
     const { props, rebuild } = await renderTab(SettingsTab, {}, false);
     fireEvent(screen.getByLabelText(DARK), 'valueChange', true);
     expect(props.onToggleTheme).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText(DARK).props.value).toBe(false);
+    expect(switchIsOn(screen.getByLabelText(DARK))).toBe(false);
     rebuild(true);
-    expect(screen.getByLabelText(DARK).props.value).toBe(true);
+    expect(switchIsOn(screen.getByLabelText(DARK))).toBe(true);
   });
 
   it('the sound switch moves at once, tells the host, and follows the host at the next refresh', async () => {
@@ -60,9 +60,9 @@ describe('SettingsTab', () => {
     fireEvent(screen.getByLabelText(SOUND), 'valueChange', false);
     await runPendingActions();
     expect(deps.device.setSound).toHaveBeenCalledWith(false);
-    expect(screen.getByLabelText(SOUND).props.value).toBe(false);
+    expect(switchIsOn(screen.getByLabelText(SOUND))).toBe(false);
     await poll({}); // a host that reports no value: on
-    expect(screen.getByLabelText(SOUND).props.value).toBe(true);
+    expect(switchIsOn(screen.getByLabelText(SOUND))).toBe(true);
   });
 
   it('logout runs its steps and hands over to the root', async () => {

@@ -113,10 +113,15 @@ describe('copyApiKey', () => {
     const shell = actionShell();
     let refuse: (e: Error) => void = () => {};
     shell.deps.clipboard.setText.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const told = new Promise<void>((resolve) =>
+      shell._snack.mockImplementation(() => {
+        if (shell._snack.mock.calls.length === 2) resolve();
+      }),
+    );
     copyApiKey(shell, 'key');
     expect(shell._snack.mock.calls).toEqual([['API Key কপি হয়েছে']]);
     refuse(new Error('Clipboard write denied'));
-    await new Promise((r) => setTimeout(r, 0));
+    await told;
     expect(shell._snack.mock.calls[1]).toEqual(['Error: Clipboard write denied']);
   });
 

@@ -1,0 +1,124 @@
+/**
+ * Builds the app's bundle for one platform with the service origin it is given, and makes sure
+ * the bundle carries that origin: the origin is inlined at build time, and a transform cached
+ * from a build with another origin would keep the old one.
+ *
+ *   node scripts/exportApp.mjs web|android [--output-dir DIR]
+ *
+ * reads EXPO_PUBLIC_SERVICE_ORIGIN (default http://127.0.0.1:8787). The bundler's cache is
+ * cleared when the last build for the platform on this machine used another origin; after the
+ * build the bundle must contain the origin (else it is built once more from a clear cache, then
+ * the build fails). An Android build must come out as Hermes bytecode.
+ */
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The origin the app uses when none is given (kept in step with src/service/config.ts). */
+export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+
+const PLATFORMS = ['web', 'android'];
+
+/** The bundle files of an export for a platform (JavaScript on the web, Hermes bytecode on Android). */
+function bundleFiles(dir, platform) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', platform);
+  if (!existsSync(jsDir)) return [];
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js') || name.endsWith('.hbc'))
+    .map((name) => path.join(jsDir, name));
+}
+
+/** True when some bundle file of the export carries the origin. */
+export function bundleHasOrigin(dir, platform, origin) {
+  const needle = Buffer.from(origin, 'utf8');
+  return bundleFiles(dir, platform).some((file) => readFileSync(file).includes(needle));
+}
+
+function run(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
+}
+
+/** Where the origin of the last build per platform is noted: beside the bundler's cache. */
+const stampFile = () => path.join(os.tmpdir(), 'velmor-export-origins.json');
+
+function lastOrigins() {
+  try {
+    return JSON.parse(readFileSync(stampFile(), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function noteOrigin(platform, origin) {
+  const origins = { ...lastOrigins(), [platform]: origin };
+  mkdirSync(path.dirname(stampFile()), { recursive: true });
+  writeFileSync(stampFile(), `${JSON.stringify(origins)}\n`);
+}
+
+/**
+ * Exports the app for `platform` into `outputDir` with `origin` built in. Resolves when the
+ * bundle carries the origin; rejects otherwise.
+ */
+export async function exportApp({ platform, origin, outputDir, label = 'export' }) {
+  if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+  };
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const build = async (clear) => {
+    const code = await run('npx', clear ? [...args, '--clear'] : args, { cwd: root, env });
+    if (code !== 0) throw new Error(`expo export --platform ${platform} failed`);
+  };
+
+  const clear = lastOrigins()[platform] !== origin;
+  console.log(`${label}: exporting for ${platform} with ${origin}${clear ? ' (clear cache)' : ''}`);
+  await build(clear);
+  if (!bundleHasOrigin(outputDir, platform, origin)) {
+    console.log(
+      `${label}: the bundle does not carry ${origin}; exporting again with a clear cache`,
+    );
+    await build(true);
+    if (!bundleHasOrigin(outputDir, platform, origin)) {
+      throw new Error(`the ${platform} bundle in ${outputDir} does not use ${origin}`);
+    }
+  }
+  noteOrigin(platform, origin);
+  if (platform === 'android' && !bundleFiles(outputDir, platform).some((f) => f.endsWith('.hbc'))) {
+    throw new Error(`the android bundle in ${outputDir} is not Hermes bytecode`);
+  }
+}
+
+async function main(argv) {
+  const [platform, ...rest] = argv;
+  let outputDir = path.join(root, 'dist', platform === 'web' ? '' : (platform ?? ''));
+  for (let i = 0; i < rest.length; i++) {
+    if (rest[i] === '--output-dir' && rest[i + 1] !== undefined)
+      outputDir = path.resolve(rest[++i]);
+    else throw new Error(`unknown argument ${rest[i]}`);
+  }
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
+  await exportApp({ platform, origin, outputDir });
+  console.log(`export: ${path.relative(root, outputDir) || '.'} carries ${origin}`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(`export: ${error.message}`);
+    process.exit(1);
+  });
+}
