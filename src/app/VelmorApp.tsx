@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../dashboard/DashboardShell';
+import { PAPER_SETTINGS } from '../ui/icons/PaperIcon';
 import { AuthScreen } from './AuthScreen';
 import { applyDocumentSettings } from './documentSettings';
 import { LoadingView } from './LoadingView';
@@ -62,7 +63,7 @@ export function VelmorApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">
           {page}
