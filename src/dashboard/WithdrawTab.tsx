@@ -8,6 +8,7 @@ import type { JsonObject } from '../service/json';
 import { textOf } from '../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../ui/palette';
 import { _provColor, _tk } from './format';
+import { type RowModel, useRowLayout } from './rowLayout';
 import { MONO_FONT } from './rowParts';
 import { sameJson } from './rowMemo';
 import type { TabProps } from './tabProps';
@@ -44,12 +45,50 @@ export const withdrawCardProbe: { onRender: ((record: JsonObject) => void) | nul
  */
 const keyByPosition = (_item: JsonObject, index: number) => String(index);
 
+/** Space between two cards, drawn under each card so that it belongs to the card's row. */
+const CARD_GAP = 12;
+
+/** Heights of a card's parts as drawn at a phone's width, for cards not yet drawn. */
+const CARD_HEIGHT = { base: 142, line: 24, settleRow: 73 };
+
+/**
+ * A card's height follows from which lines and buttons it shows and from the provider and
+ * account type, whose texts decide whether the row of copy and open buttons wraps.
+ */
+export const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
+  // Read straight from the record (as cardValues does): this runs for every row at a refresh.
+  shapeOf(record) {
+    const look = statusLook(textOf(record.status, 'pending'));
+    const lines =
+      (textOf(record.reference, '') === '' ? '' : 'ref') +
+      (textOf(record.trx_id, '') === '' ? '' : '+trx');
+    const actions = look.canSettle ? (look.canAccept ? 'accept' : 'settle') : 'view';
+    return `${actions}|${lines}|${textOf(record.provider, 'bKash')}|${textOf(record.account_type, 'Personal')}`;
+  },
+  estimate(record) {
+    const v = cardValues(record);
+    const look = statusLook(v.status);
+    return (
+      CARD_HEIGHT.base +
+      (v.reference === '' ? 0 : CARD_HEIGHT.line) +
+      (v.trxId === '' ? 0 : CARD_HEIGHT.line) +
+      (look.canSettle ? CARD_HEIGHT.settleRow : 0) +
+      CARD_GAP
+    );
+  },
+};
+
 /** Tab 1: the withdrawal requests, with the filter row above them. */
 export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const { withdrawals, withdrawFilter } = snapshot;
+  const { getItemLayout, onRowLayout } = useRowLayout(withdrawals, WITHDRAW_ROW_MODEL);
   const renderItem: ListRenderItem<JsonObject> = useCallback(
-    ({ item }) => <WithdrawCard record={item} shell={shell} />,
-    [shell],
+    ({ item, index }) => (
+      <View style={styles.cell} onLayout={(event) => onRowLayout(index, event)}>
+        <WithdrawCard record={item} shell={shell} />
+      </View>
+    ),
+    [shell, onRowLayout],
   );
   const onFilter = useCallback(
     (value: string) => {
@@ -77,6 +116,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
         data={withdrawals}
         keyExtractor={keyByPosition}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         refreshControl={refreshControl}
         contentContainerStyle={empty ? styles.emptyContent : styles.listContent}
         ListEmptyComponent={EmptyText}
@@ -206,7 +246,8 @@ export const WithdrawCard = memo(
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   filterRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 - CARD_GAP },
+  cell: { paddingBottom: CARD_GAP },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
