@@ -55,8 +55,9 @@ const CARD_HEIGHT = { base: 142, line: 24, settleRow: 73 };
  * A card's height follows from which lines and buttons it shows and from the provider and
  * account type, whose texts decide whether the row of copy and open buttons wraps.
  */
-export const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
-  // Read straight from the record (as cardValues does): this runs for every row at a refresh.
+const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
+  // Reads the record's keys itself, with cardValues's defaults: this runs for every row at
+  // each refresh.
   shapeOf(record) {
     const look = statusLook(textOf(record.status, 'pending'));
     const lines =
