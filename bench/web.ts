@@ -116,13 +116,25 @@ async function wireCounter(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   let counting = true;
+  let inFlight = 0;
+  let lastActivity = Date.now();
   const types = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', () => {
+    inFlight += 1;
+    lastActivity = Date.now();
+  });
+  const settle = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastActivity = Date.now();
+  };
+  cdp.on('Network.loadingFailed', settle);
   const wire: Wire = { bytes: 0, byType: new Map(), urls: new Map() };
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type);
     wire.urls.set(e.requestId, e.response.url);
   });
   cdp.on('Network.loadingFinished', (e) => {
+    settle();
     if (!counting) return;
     wire.bytes += e.encodedDataLength;
     const type = types.get(e.requestId) ?? 'Other';
@@ -140,6 +152,13 @@ async function wireCounter(context: BrowserContext, page: Page) {
     },
     stop() {
       counting = false;
+    },
+    /** Resolves once no request has been open for `quietMs` (at most `limitMs` from now). */
+    async quiet(quietMs = 1_000, limitMs = 15_000) {
+      const end = Date.now() + limitMs;
+      while (Date.now() < end && (inFlight > 0 || Date.now() - lastActivity < quietMs)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
   };
 }
@@ -201,8 +220,9 @@ async function coldLoad(
     await counter.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(server.origin, { waitUntil: 'commit' });
     const ms = await buttonPainted(page, buttonText);
-    // The screen is usable once what it asked for has arrived (its fonts included).
-    await page.waitForLoadState('networkidle').catch(() => {});
+    // The screen is usable once what it asks for (its icons' and texts' fonts included) has
+    // arrived: no request open for a second.
+    await counter.quiet();
     let jsGzip = 0;
     let fonts = 0;
     const fontFiles: string[] = [];
