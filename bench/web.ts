@@ -25,7 +25,14 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { PHONE, SandboxClient, SandboxHandle, signIn, type Operator } from '../e2e/harness';
+import {
+  CHROMIUM_ARGS,
+  PHONE,
+  SandboxClient,
+  SandboxHandle,
+  signIn,
+  type Operator,
+} from '../e2e/harness';
 import { startStaticServer, type StaticServer } from '../e2e/staticServer';
 
 const root = path.resolve(__dirname, '..');
@@ -48,13 +55,9 @@ const SIGN_IN_BUTTON = 'লগইন করুন';
 const BLANK_BUTTON = 'Continue';
 const REFRESH_BUTTON = 'রিফ্রেশ';
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
+// Pages behind others and timers keep full speed: two dashboards are timed side by side.
+const BENCH_CHROMIUM_ARGS = [
+  ...CHROMIUM_ARGS,
   '--disable-renderer-backgrounding',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
@@ -412,7 +415,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: BENCH_CHROMIUM_ARGS,
   });
   const rows: Row[] = [];
 
