@@ -29,7 +29,8 @@ export const PHONE = { width: 412, height: 915 } as const;
 /** The timed refresh of the dashboard (10 s), with room for one late round trip. */
 export const ONE_POLL_MS = 13_000;
 
-const CHROMIUM_ARGS = [
+/** Chromium's switches for a quiet, headless run on a closed network. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { VelmorIconName } from './icons/glyphMap';
+import VelmorIcons from './icons/VelmorIcons';
 
 export type AppIconProps = {
   name: string;
@@ -14,14 +13,14 @@ export type AppIconProps = {
 };
 
 /**
- * Every icon the toolkit draws. Icons are decoration: a control that shows one carries its own
+ * Every icon the toolkit draws, from the app's own icon set. Icons are decoration: a control that shows one carries its own
  * name, so the glyph is hidden from assistive technology on every platform (the toolkit's own
  * icon is an unnamed image in a browser).
  */
 export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <VelmorIcons
+      name={name as VelmorIconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { ControlRow } from '../../ui/ControlRow';
 import type { JsonObject } from '../../service/json';
 import { textOf } from '../../service/readers';
 import { MONO_FONT } from '../../ui/theme/fonts';
+import { type RowModel, useRowLayout } from './rowLayout';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
 
@@ -16,6 +17,15 @@ function keyOf(record: JsonObject, index: number): string {
     ? `#${index}`
     : `id:${textOf(record.id, '')}`;
 }
+
+/**
+ * Every record row is drawn alike (one line of title, one of subtitle, unless a long subtitle
+ * wraps): rows not yet drawn are taken to be as tall as the last one drawn.
+ */
+const RECORD_ROW_MODEL: RowModel<JsonObject> = { shapeOf: () => 'row', estimate: () => 78 };
+
+const LIST_TOP = 12;
+const LIST_TOP_UNDER_HEADER = 8;
 
 type RecordListProps = {
   records: readonly JsonObject[];
@@ -41,6 +51,15 @@ export function RecordList({
   header,
   bottomSpace,
 }: RecordListProps) {
+  const { getItemLayout, onRowLayout } = useRowLayout(
+    records,
+    RECORD_ROW_MODEL,
+    header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
+  );
+  const renderItem: ListRenderItem<JsonObject> = useCallback(
+    (info) => <View onLayout={(event) => onRowLayout(info.index, event)}>{renderRow(info)}</View>,
+    [renderRow, onRowLayout],
+  );
   return (
     <View style={styles.page}>
       {header}
@@ -54,7 +73,8 @@ export function RecordList({
         <FlatList
           data={records}
           keyExtractor={keyOf}
-          renderItem={renderRow}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
           refreshControl={refreshControl}
           contentContainerStyle={[
             header === undefined ? styles.list : styles.listUnderHeader,
@@ -100,8 +120,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
-  list: { paddingHorizontal: 12, paddingTop: 12 },
-  listUnderHeader: { paddingHorizontal: 12, paddingTop: 8 },
+  list: { paddingHorizontal: 12, paddingTop: LIST_TOP },
+  listUnderHeader: { paddingHorizontal: 12, paddingTop: LIST_TOP_UNDER_HEADER },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   card: { marginBottom: 8 },
   leading: { justifyContent: 'center', paddingLeft: 8 },

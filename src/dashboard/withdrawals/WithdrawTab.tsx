@@ -10,6 +10,7 @@ import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
+import { type RowModel, useRowLayout } from '../parts/rowLayout';
 import { sameJson } from '../parts/rowMemo';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
@@ -38,12 +39,51 @@ export const REJECT_BUTTON_NAME = 'Reject করুন';
  */
 const keyByPosition = (_item: JsonObject, index: number) => String(index);
 
+/** Space between two cards, drawn under each card so that it belongs to the card's row. */
+const CARD_GAP = 12;
+
+/** Heights of a card's parts as drawn at a phone's width, for cards not yet drawn. */
+const CARD_HEIGHT = { base: 142, line: 24, settleRow: 73 };
+
+/**
+ * A card's height follows from which lines and buttons it shows and from the provider and
+ * account type, whose texts decide whether the row of copy and open buttons wraps.
+ */
+const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
+  // Reads the record's keys itself, with cardValues's defaults: this runs for every row at
+  // each refresh.
+  shapeOf(record) {
+    const look = statusLook(textOf(record.status, 'pending'));
+    const lines =
+      (textOf(record.reference, '') === '' ? '' : 'ref') +
+      (textOf(record.trx_id, '') === '' ? '' : '+trx');
+    const actions = look.canSettle ? (look.canAccept ? 'accept' : 'settle') : 'view';
+    return `${actions}|${lines}|${textOf(record.provider, 'bKash')}|${textOf(record.account_type, 'Personal')}`;
+  },
+  estimate(record) {
+    const v = cardValues(record);
+    const look = statusLook(v.status);
+    return (
+      CARD_HEIGHT.base +
+      (v.reference === '' ? 0 : CARD_HEIGHT.line) +
+      (v.trxId === '' ? 0 : CARD_HEIGHT.line) +
+      (look.canSettle ? CARD_HEIGHT.settleRow : 0) +
+      CARD_GAP
+    );
+  },
+};
+
 /** Tab 1: the withdrawal requests, with the filter row above them. */
 export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const { withdrawals, withdrawFilter } = snapshot;
+  const { getItemLayout, onRowLayout } = useRowLayout(withdrawals, WITHDRAW_ROW_MODEL);
   const renderItem: ListRenderItem<JsonObject> = useCallback(
-    ({ item }) => <WithdrawCard record={item} shell={shell} />,
-    [shell],
+    ({ item, index }) => (
+      <View style={styles.cell} onLayout={(event) => onRowLayout(index, event)}>
+        <WithdrawCard record={item} shell={shell} />
+      </View>
+    ),
+    [shell, onRowLayout],
   );
   const onFilter = useCallback(
     (value: string) => {
@@ -71,6 +111,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
         data={withdrawals}
         keyExtractor={keyByPosition}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         refreshControl={refreshControl}
         contentContainerStyle={empty ? styles.emptyContent : styles.listContent}
         ListEmptyComponent={EmptyText}
@@ -199,7 +240,8 @@ export const WithdrawCard = memo(
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   filterRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 - CARD_GAP },
+  cell: { paddingBottom: CARD_GAP },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },

@@ -10,8 +10,8 @@ import {
   cssColor,
   darkTheme,
   lightTheme,
-  SEED_COLOR,
 } from './theme';
+import { SEED_COLOR } from './themeSchemes';
 
 // The published tonal-spot rule: primary at chroma 36, secondary 16, neutral 6, on the seed's hue.
 const hue = Hct.fromInt(SEED_COLOR).hue;

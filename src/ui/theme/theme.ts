@@ -1,16 +1,8 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import type { ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { appFonts } from './fonts';
-
-/** The brand colour every scheme is derived from. */
-export const SEED_COLOR = 0xff10b981;
+import { THEME_SCHEMES, type RaisedLevel, type SchemeRole } from './themeSchemes';
 
 /** Fixed colours of the dark theme (ARGB). */
 export const DARK_SURFACE = 0xff0b121e;
@@ -52,51 +44,7 @@ export type ThemeColors = {
   cardOutline: number;
 };
 
-type ElevationLevel = 'level0' | 'level1' | 'level2' | 'level3' | 'level4' | 'level5';
-
-/** The scheme roles that react-native-paper's MD3 colours take one to one. */
-const SCHEME_ROLES = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-} satisfies Record<string, DynamicColor>;
-
-type SchemeRole = keyof typeof SCHEME_ROLES;
-
-/** Paper's surface elevation levels, taken from the scheme's surface containers. */
-const ELEVATION_ROLES: Record<Exclude<ElevationLevel, 'level0'>, DynamicColor> = {
-  level1: MaterialDynamicColors.surfaceContainerLow,
-  level2: MaterialDynamicColors.surfaceContainer,
-  level3: MaterialDynamicColors.surfaceContainerHigh,
-  level4: MaterialDynamicColors.surfaceContainerHigh,
-  level5: MaterialDynamicColors.surfaceContainerHighest,
-};
+type ElevationLevel = 'level0' | RaisedLevel;
 
 /** An ARGB colour with its alpha replaced by `opacity` (0..1). */
 export function argbWithOpacity(argb: number, opacity: number): number {
@@ -107,15 +55,9 @@ export function argbWithOpacity(argb: number, opacity: number): number {
 /** The Material 3 tonal-spot colours for the seed, with this app's dark-theme replacements. */
 export function themeColors(mode: ThemeMode): ThemeColors {
   const isDark = mode === 'dark';
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  const scheme = {} as Record<SchemeRole, number>;
-  for (const role of Object.keys(SCHEME_ROLES) as SchemeRole[]) {
-    scheme[role] = SCHEME_ROLES[role].getArgb(dynamic);
-  }
-  const elevation = { level0: 0x00000000 } as Record<ElevationLevel, number>;
-  for (const level of Object.keys(ELEVATION_ROLES) as (keyof typeof ELEVATION_ROLES)[]) {
-    elevation[level] = ELEVATION_ROLES[level].getArgb(dynamic);
-  }
+  const derived = THEME_SCHEMES[mode];
+  const scheme: Record<SchemeRole, number> = { ...derived.scheme };
+  const elevation: Record<ElevationLevel, number> = { level0: 0x00000000, ...derived.elevation };
 
   const lightCardFill = elevation.level1;
   if (isDark) scheme.surface = DARK_SURFACE;
@@ -128,7 +70,7 @@ export function themeColors(mode: ThemeMode): ThemeColors {
     elevation,
     surfaceDisabled: argbWithOpacity(scheme.onSurface, 0.12),
     onSurfaceDisabled: argbWithOpacity(scheme.onSurface, 0.38),
-    backdrop: argbWithOpacity(dynamic.neutralVariantPalette.tone(20), 0.4),
+    backdrop: argbWithOpacity(derived.neutralVariant20, 0.4),
     page,
     cardFill: isDark ? DARK_CARD_FILL : lightCardFill,
     cardOutline: isDark ? DARK_CARD_OUTLINE : 0x00000000,

@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+/** What a list must know of a row before it is drawn. */
+export type RowModel<T> = {
+  /**
+   * The row's shape: rows of one shape are drawn alike and have one height (which lines and
+   * buttons they show, and what decides their width).
+   */
+  shapeOf: (item: T) => string;
+  /** The height of a row not yet drawn, from the design's sizes; asked once per shape. */
+  estimate: (item: T) => number;
+};
+
+export type RowFrame = { length: number; offset: number; index: number };
+
+/**
+ * Row heights and offsets of a long list, so that the list knows its whole length and where
+ * each row is without drawing every row first: a row drawn once is known by its measured
+ * height (for as long as its position holds a row of the same shape), a row of a shape drawn
+ * once by that shape's height, and any other by its estimate.
+ */
+export class RowLayoutTable<T> {
+  private items: readonly T[] = [];
+  private shapes: string[] = [];
+  /** Measured height by position, with the shape it was measured at. */
+  private measured = new Map<number, { shape: string; height: number }>();
+  /** Last measured height of each shape, else its estimate. */
+  private byShape = new Map<string, { height: number; measured: boolean }>();
+  private offsets: Float64Array = new Float64Array(1);
+  private dirty = true;
+
+  constructor(
+    private readonly model: RowModel<T>,
+    /** Space above the first row. */
+    private readonly leading = 0,
+  ) {}
+
+  /**
+   * Takes the list's rows; the offsets follow at the next read. A refresh that brings rows of
+   * the same shapes (however new the records) keeps the offsets as they are.
+   */
+  setItems(items: readonly T[]): void {
+    if (items === this.items) return;
+    const shapes = items.map(this.model.shapeOf);
+    const same =
+      shapes.length === this.shapes.length && shapes.every((shape, i) => shape === this.shapes[i]);
+    this.items = items;
+    this.shapes = shapes;
+    if (!same) this.dirty = true;
+  }
+
+  /**
+   * Records a drawn row's height. True when this changes a known shape height or the offsets,
+   * that is when the list should lay itself out again.
+   */
+  measure(index: number, height: number): boolean {
+    const shape = this.shapes[index];
+    if (shape === undefined || !(height > 0)) return false;
+    const before = this.heightAt(index);
+    this.measured.set(index, { shape, height });
+    const known = this.byShape.get(shape);
+    const shapeChanged = known?.measured !== true || known.height !== height;
+    this.byShape.set(shape, { height, measured: true });
+    if (before === height && !shapeChanged) return false;
+    this.dirty = true;
+    return true;
+  }
+
+  private heightAt(index: number): number {
+    const shape = this.shapes[index];
+    const own = this.measured.get(index);
+    if (own !== undefined && own.shape === shape) return own.height;
+    let known = this.byShape.get(shape);
+    if (known === undefined) {
+      known = { height: this.model.estimate(this.items[index]), measured: false };
+      this.byShape.set(shape, known);
+    }
+    return known.height;
+  }
+
+  private layout(): Float64Array {
+    if (this.dirty) {
+      const count = this.items.length;
+      if (this.offsets.length !== count + 1) this.offsets = new Float64Array(count + 1);
+      let offset = this.leading;
+      for (let i = 0; i < count; i++) {
+        this.offsets[i] = offset;
+        offset += this.heightAt(i);
+      }
+      this.offsets[count] = offset;
+      this.dirty = false;
+    }
+    return this.offsets;
+  }
+
+  /** Where row `index` is and how tall, as FlatList's `getItemLayout` gives it. */
+  frame(index: number): RowFrame {
+    const offsets = this.layout();
+    const at = Math.max(0, Math.min(index, this.items.length));
+    const next = Math.min(at + 1, this.items.length);
+    return { index, offset: offsets[at], length: offsets[next] - offsets[at] };
+  }
+
+  /** Height of all rows together, the leading space included. */
+  get length(): number {
+    return this.layout()[this.items.length];
+  }
+}
+
+/**
+ * A long list's row layout for FlatList: `getItemLayout` from the table, and `onRowLayout`
+ * for each drawn row to report its height. A measurement that changes the layout gives the
+ * list a new `getItemLayout` at the next frame, so that it lays itself out again.
+ */
+export function useRowLayout<T>(items: readonly T[], model: RowModel<T>, leading = 0) {
+  const [table] = useState(() => new RowLayoutTable(model, leading));
+  table.setItems(items);
+  const [version, setVersion] = useState(0);
+  const pending = useRef<ReturnType<typeof requestAnimationFrame> | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) cancelAnimationFrame(pending.current);
+    },
+    [],
+  );
+
+  const onRowLayout = useCallback(
+    (index: number, event: LayoutChangeEvent) => {
+      if (!table.measure(index, event.nativeEvent.layout.height)) return;
+      pending.current ??= requestAnimationFrame(() => {
+        pending.current = null;
+        setVersion((v) => v + 1);
+      });
+    },
+    [table],
+  );
+
+  const getItemLayout = useMemo(() => {
+    void version;
+    return (_data: ArrayLike<T> | null | undefined, index: number) => table.frame(index);
+  }, [table, version]);
+
+  return { getItemLayout, onRowLayout };
+}
