@@ -51,8 +51,8 @@ export class MerchantSite {
     return { ...merchant, businessName };
   }
 
-  me(op: Operator): Promise<Json> {
-    return this.ok('GET', '/me', { token: op.token });
+  me(operator: Operator): Promise<Json> {
+    return this.ok('GET', '/me', { token: operator.token });
   }
 
   pendingCount(me: Json): number {
@@ -62,7 +62,7 @@ export class MerchantSite {
 
   /** A customer of the merchant's site asks for a payout; answers the request's id. */
   async customerWithdrawal(
-    op: Operator,
+    operator: Operator,
     request: {
       provider?: string;
       account_number: string;
@@ -71,29 +71,29 @@ export class MerchantSite {
       account_type?: string;
     },
   ): Promise<number> {
-    const created = await newWithdrawal(this.api, op.apiKey, request);
+    const created = await newWithdrawal(this.api, operator.apiKey, request);
     return Number(created.id);
   }
 
   /** The merchant's site claims a captured payment for one of its orders. */
-  claimPayment(op: Operator, transactionId: string, amount: number): Promise<Json> {
+  claimPayment(operator: Operator, transactionId: string, amount: number): Promise<Json> {
     return this.ok('POST', '/merchant/payments/claim', {
-      apiKey: op.apiKey,
+      apiKey: operator.apiKey,
       body: { transaction_id: transactionId, amount },
     });
   }
 
   addPoolEntry(
-    op: Operator,
+    operator: Operator,
     entry: { provider: string; transaction_id: string; amount: number },
   ): Promise<Json> {
-    return this.ok('POST', '/sms-pool', { token: op.token, body: entry });
+    return this.ok('POST', '/sms-pool', { token: operator.token, body: entry });
   }
 
   addAccount(
-    op: Operator,
+    operator: Operator,
     account: { provider: string; account_number: string; account_type: string; label: string },
   ): Promise<Json> {
-    return this.ok('POST', '/accounts', { token: op.token, body: account });
+    return this.ok('POST', '/accounts', { token: operator.token, body: account });
   }
 }

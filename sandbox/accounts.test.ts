@@ -1,13 +1,17 @@
 import { sandboxForFile } from './fileSandbox';
 import { type Json } from './testkit';
 
-const { sb, m } = sandboxForFile();
+const { sandbox, merchant } = sandboxForFile();
 
 type Account = Json & { id: number; is_active: number };
 const accounts = async () =>
-  (await sb.api<{ accounts: Account[] }>('GET', '/me', { token: m.token })).body.accounts;
+  (await sandbox.api<{ accounts: Account[] }>('GET', '/me', { token: merchant.token })).body
+    .accounts;
 const add = (body: Json) =>
-  sb.api<{ item: Account; message?: string }>('POST', '/accounts', { token: m.token, body });
+  sandbox.api<{ item: Account; message?: string }>('POST', '/accounts', {
+    token: merchant.token,
+    body,
+  });
 
 const valid = {
   provider: 'bKash',
@@ -57,7 +61,7 @@ describe('accounts', () => {
   it('switches is_active with the integers 1 and 0 only', async () => {
     const { id } = (await add({ ...valid, account_number: '01900000002' })).body.item;
     const patch = (body: Json) =>
-      sb.api<{ item: Account }>('PATCH', `/accounts/${id}`, { token: m.token, body });
+      sandbox.api<{ item: Account }>('PATCH', `/accounts/${id}`, { token: merchant.token, body });
     expect((await patch({ is_active: 0 })).body.item.is_active).toBe(0);
     expect((await accounts()).find((a) => a.id === id)!.is_active).toBe(0);
     for (const bad of [true, false, '1', 2, -1, 0.5, null]) {
@@ -74,10 +78,10 @@ describe('accounts', () => {
 
   it('deletes an account, also when the request carries the JSON content type and no body', async () => {
     const { id } = (await add({ ...valid, account_number: '01900000003' })).body.item;
-    const res = await sb.api('DELETE', `/accounts/${id}`, { token: m.token });
+    const res = await sandbox.api('DELETE', `/accounts/${id}`, { token: merchant.token });
     expect(res).toMatchObject({ status: 200, body: { ok: true } });
     expect((await accounts()).map((a) => a.id)).not.toContain(id);
-    const again = await sb.api('DELETE', `/accounts/${id}`, { token: m.token });
+    const again = await sandbox.api('DELETE', `/accounts/${id}`, { token: merchant.token });
     expect(again).toMatchObject({ status: 404, body: { message: 'অ্যাকাউন্ট পাওয়া যায়নি' } });
   });
 });

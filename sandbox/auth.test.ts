@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { newMerchant, startTestSandbox, type TestSandbox } from './testkit';
 
-let sb: TestSandbox;
+let sandbox: TestSandbox;
 beforeAll(async () => {
-  sb = await startTestSandbox();
+  sandbox = await startTestSandbox();
 });
-afterAll(() => sb.dispose());
+afterAll(() => sandbox.dispose());
 
 const body = (over: Record<string, unknown> = {}) => ({
   name: 'Karim',
@@ -20,17 +20,17 @@ const body = (over: Record<string, unknown> = {}) => ({
 
 describe('register and login', () => {
   it('registers, then logs in with the email in any case and spacing, and GET /me shows the profile', async () => {
-    const reg = await sb.api<{ token: string }>('POST', '/auth/register', { body: body() });
+    const reg = await sandbox.api<{ token: string }>('POST', '/auth/register', { body: body() });
     expect(reg.status).toBe(201);
     expect(reg.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
-    const login = await sb.api<{ token: string }>('POST', '/auth/login', {
+    const login = await sandbox.api<{ token: string }>('POST', '/auth/login', {
       body: body({ email: '  KARIM@Shop.test ', name: '', business_name: '' }),
     });
     expect(login.status).toBe(200);
     expect(login.body.token).not.toBe(reg.body.token);
 
-    const me = await sb.api('GET', '/me', { token: login.body.token });
+    const me = await sandbox.api('GET', '/me', { token: login.body.token });
     expect(me.status).toBe(200);
     expect(me.body.merchant).toEqual({
       id: expect.any(Number),
@@ -55,7 +55,7 @@ describe('register and login', () => {
   });
 
   it('refuses a second registration of the same email, whatever its case', async () => {
-    const res = await sb.api('POST', '/auth/register', {
+    const res = await sandbox.api('POST', '/auth/register', {
       body: body({ email: 'Karim@SHOP.test' }),
     });
     expect(res.status).toBe(409);
@@ -67,7 +67,7 @@ describe('register and login', () => {
     ['unknown email', { email: 'nobody@shop.test' }],
     ['empty fields', { email: '', password: '' }],
   ])('login with %s answers 401 with the same message', async (_name, over) => {
-    const res = await sb.api('POST', '/auth/login', { body: body(over) });
+    const res = await sandbox.api('POST', '/auth/login', { body: body(over) });
     expect(res).toMatchObject({ status: 401, body: { message: 'ইমেইল বা পাসওয়ার্ড ভুল' } });
   });
 
@@ -82,12 +82,12 @@ describe('register and login', () => {
     ],
     ['a password that is not text', { email: 'new@shop.test', password: 123456 }, 'পাসওয়ার্ড দিন'],
   ])('registration with %s answers 422', async (_name, over, message) => {
-    const res = await sb.api('POST', '/auth/register', { body: body(over) });
+    const res = await sandbox.api('POST', '/auth/register', { body: body(over) });
     expect(res).toMatchObject({ status: 422, body: { message } });
   });
 
   it('accepts a password of exactly six characters and keys it does not know', async () => {
-    const res = await sb.api('POST', '/auth/register', {
+    const res = await sandbox.api('POST', '/auth/register', {
       body: body({ email: 'six@shop.test', password: '123456', referral: 'x' }),
     });
     expect(res.status).toBe(201);
@@ -101,33 +101,37 @@ describe('tokens', () => {
     ['another scheme', { authorization: 'Basic a2FyaW06cGFzcw==' }],
     ['an empty bearer', { authorization: 'Bearer ' }],
   ])('GET /me with %s answers 401 Unauthenticated', async (_name, headers) => {
-    const res = await sb.api('GET', '/me', { headers });
+    const res = await sandbox.api('GET', '/me', { headers });
     expect(res).toMatchObject({ status: 401, body: { message: 'Unauthenticated' } });
   });
 
   it('logout revokes the presenting token only', async () => {
-    const m = await newMerchant(sb.api);
-    const second = await sb.api<{ token: string }>('POST', '/auth/login', {
-      body: { email: m.email, password: m.password },
+    const merchant = await newMerchant(sandbox.api);
+    const second = await sandbox.api<{ token: string }>('POST', '/auth/login', {
+      body: { email: merchant.email, password: merchant.password },
     });
-    const out = await sb.api('POST', '/auth/logout', { token: m.token, body: {} });
+    const out = await sandbox.api('POST', '/auth/logout', { token: merchant.token, body: {} });
     expect(out).toMatchObject({ status: 200, body: { ok: true } });
-    expect((await sb.api('GET', '/me', { token: m.token })).status).toBe(401);
-    expect((await sb.api('POST', '/auth/logout', { token: m.token, body: {} })).status).toBe(401);
-    expect((await sb.api('GET', '/me', { token: second.body.token })).status).toBe(200);
+    expect((await sandbox.api('GET', '/me', { token: merchant.token })).status).toBe(401);
+    expect(
+      (await sandbox.api('POST', '/auth/logout', { token: merchant.token, body: {} })).status,
+    ).toBe(401);
+    expect((await sandbox.api('GET', '/me', { token: second.body.token })).status).toBe(200);
   });
 
   it('stores neither tokens nor passwords in the clear', async () => {
-    const m = await newMerchant(sb.api, { password: 'clear-text-pw' });
-    const db = new Database(sb.dbPath, { readonly: true });
+    const merchant = await newMerchant(sandbox.api, { password: 'clear-text-pw' });
+    const db = new Database(sandbox.dbPath, { readonly: true });
     try {
       const sessions = db.prepare('SELECT token_hash FROM sessions').all() as {
         token_hash: string;
       }[];
       expect(sessions.length).toBeGreaterThan(0);
-      expect(sessions.map((s) => s.token_hash)).not.toContain(m.token);
+      expect(sessions.map((s) => s.token_hash)).not.toContain(merchant.token);
       expect(sessions.every((s) => /^[0-9a-f]{64}$/.test(s.token_hash))).toBe(true);
-      const row = db.prepare('SELECT password_hash FROM merchants WHERE id = ?').get(m.id) as {
+      const row = db
+        .prepare('SELECT password_hash FROM merchants WHERE id = ?')
+        .get(merchant.id) as {
         password_hash: string;
       };
       expect(row.password_hash).toMatch(/^scrypt\$/);
@@ -138,8 +142,8 @@ describe('tokens', () => {
   });
 
   it('gives every merchant its own API key', async () => {
-    const a = await newMerchant(sb.api);
-    const b = await newMerchant(sb.api);
-    expect(a.apiKey).not.toBe(b.apiKey);
+    const first = await newMerchant(sandbox.api);
+    const second = await newMerchant(sandbox.api);
+    expect(first.apiKey).not.toBe(second.apiKey);
   });
 });

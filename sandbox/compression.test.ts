@@ -4,11 +4,12 @@ import zlib from 'node:zlib';
 import { sandboxForFile } from './fileSandbox';
 import { newWithdrawal } from './testkit';
 
-const { sb, m } = sandboxForFile();
+const { sandbox, merchant } = sandboxForFile();
 
 beforeAll(async () => {
   // Enough requests for a list of several kilobytes.
-  for (let i = 0; i < 30; i++) await newWithdrawal(sb.api, m.apiKey, { reference: `ORD-${i}` });
+  for (let i = 0; i < 30; i++)
+    await newWithdrawal(sandbox.api, merchant.apiKey, { reference: `ORD-${i}` });
 });
 
 interface RawAnswer {
@@ -21,8 +22,8 @@ interface RawAnswer {
 function rawGet(apiPath: string, headers: Record<string, string>): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      `${sb.url}/api${apiPath}`,
-      { headers: { authorization: `Bearer ${m.token}`, ...headers } },
+      `${sandbox.url}/api${apiPath}`,
+      { headers: { authorization: `Bearer ${merchant.token}`, ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -6,7 +6,7 @@ import { newMerchant, newWithdrawal, type Json, type TestMerchant } from './test
 
 const APP_ORIGIN = 'http://localhost:8081';
 let clock = new Date('2026-12-30T04:00:00Z'); // 10:00 in Dhaka
-const { sb, m } = sandboxForFile({ now: () => clock, origins: [APP_ORIGIN] });
+const { sandbox, merchant } = sandboxForFile({ now: () => clock, origins: [APP_ORIGIN] });
 
 const VIEWS = {
   me: '/me',
@@ -20,21 +20,24 @@ const VIEWS = {
 type View = keyof typeof VIEWS;
 const VIEW_NAMES = Object.keys(VIEWS) as View[];
 
-async function tagOf(view: View, merchant: TestMerchant = m): Promise<string> {
-  const res = await sb.api('GET', VIEWS[view], { token: merchant.token });
+async function tagOf(view: View, caller: TestMerchant = merchant): Promise<string> {
+  const res = await sandbox.api('GET', VIEWS[view], { token: caller.token });
   expect(res.status).toBe(200);
   const tag = res.headers.get('etag');
   expect(tag).toEqual(expect.any(String));
   return tag!;
 }
 
-async function tagsOf(merchant: TestMerchant = m): Promise<Record<View, string>> {
-  const tags = await Promise.all(VIEW_NAMES.map((view) => tagOf(view, merchant)));
+async function tagsOf(caller: TestMerchant = merchant): Promise<Record<View, string>> {
+  const tags = await Promise.all(VIEW_NAMES.map((view) => tagOf(view, caller)));
   return Object.fromEntries(VIEW_NAMES.map((view, i) => [view, tags[i]])) as Record<View, string>;
 }
 
-const conditionalGet = (view: View, ifNoneMatch: string, merchant: TestMerchant = m) =>
-  sb.api('GET', VIEWS[view], { token: merchant.token, headers: { 'if-none-match': ifNoneMatch } });
+const conditionalGet = (view: View, ifNoneMatch: string, caller: TestMerchant = merchant) =>
+  sandbox.api('GET', VIEWS[view], {
+    token: caller.token,
+    headers: { 'if-none-match': ifNoneMatch },
+  });
 
 describe('while nothing changes', () => {
   it('each answer keeps its tag, and the tags of different paths and filters differ', async () => {
@@ -47,14 +50,14 @@ describe('while nothing changes', () => {
     '%s answers 304 with an empty body to its own tag, and says no cache may answer for it',
     async (view) => {
       const tag = await tagOf(view);
-      const res = await fetch(`${sb.url}/api${VIEWS[view]}`, {
-        headers: { authorization: `Bearer ${m.token}`, 'if-none-match': tag },
+      const res = await fetch(`${sandbox.url}/api${VIEWS[view]}`, {
+        headers: { authorization: `Bearer ${merchant.token}`, 'if-none-match': tag },
       });
       expect(res.status).toBe(304);
       expect(await res.text()).toBe('');
       expect(res.headers.get('etag')).toBe(tag);
       expect(res.headers.get('cache-control')).toBe('no-cache');
-      const full = await sb.api('GET', VIEWS[view], { token: m.token });
+      const full = await sandbox.api('GET', VIEWS[view], { token: merchant.token });
       expect(full.headers.get('cache-control')).toBe('no-cache');
     },
   );
@@ -72,7 +75,7 @@ describe('while nothing changes', () => {
   });
 
   it("does not answer 304 to another merchant's tag", async () => {
-    const other = await newMerchant(sb.api);
+    const other = await newMerchant(sandbox.api);
     const mine = await tagsOf();
     for (const view of VIEW_NAMES) {
       const res = await conditionalGet(view, mine[view], other);
@@ -100,7 +103,7 @@ describe('each kind of write changes the tags of what it shows', () => {
   let accountId = 0;
   const txn = { id: 'ETAG1', amount: 250 };
   const post = (apiPath: string, body: Json, credential: 'token' | 'apiKey' = 'token') =>
-    sb.api('POST', apiPath, { [credential]: m[credential], body });
+    sandbox.api('POST', apiPath, { [credential]: merchant[credential], body });
 
   interface Write {
     name: string;
@@ -112,7 +115,7 @@ describe('each kind of write changes the tags of what it shows', () => {
   const writes: Write[] = [
     {
       name: 'a new withdrawal request',
-      write: async () => (withdrawalId = (await newWithdrawal(sb.api, m.apiKey)).id),
+      write: async () => (withdrawalId = (await newWithdrawal(sandbox.api, merchant.apiKey)).id),
       changed: ['me', 'queue', 'withdrawals'],
     },
     {
@@ -127,7 +130,7 @@ describe('each kind of write changes the tags of what it shows', () => {
     },
     {
       name: 'reject',
-      setUp: async () => (withdrawalId = (await newWithdrawal(sb.api, m.apiKey)).id),
+      setUp: async () => (withdrawalId = (await newWithdrawal(sandbox.api, merchant.apiKey)).id),
       write: () => post(`/withdrawals/${withdrawalId}/reject`, { note: 'ভুল নম্বর' }),
       changed: ['me', 'queue', 'withdrawals'],
     },
@@ -151,8 +154,8 @@ describe('each kind of write changes the tags of what it shows', () => {
     {
       name: 'an account added',
       write: async () => {
-        const res = await sb.api<{ item: { id: number } }>('POST', '/accounts', {
-          token: m.token,
+        const res = await sandbox.api<{ item: { id: number } }>('POST', '/accounts', {
+          token: merchant.token,
           body: {
             provider: 'Rocket',
             account_number: '01911223344',
@@ -167,20 +170,26 @@ describe('each kind of write changes the tags of what it shows', () => {
     {
       name: 'an account switched off',
       write: () =>
-        sb.api('PATCH', `/accounts/${accountId}`, { token: m.token, body: { is_active: 0 } }),
+        sandbox.api('PATCH', `/accounts/${accountId}`, {
+          token: merchant.token,
+          body: { is_active: 0 },
+        }),
       changed: ['me'],
     },
     {
       name: 'an account deleted',
-      write: () => sb.api('DELETE', `/accounts/${accountId}`, { token: m.token }),
+      write: () => sandbox.api('DELETE', `/accounts/${accountId}`, { token: merchant.token }),
       changed: ['me'],
     },
     {
       name: 'a profile change made in the database by another program',
       write: async () => {
-        const db = new Database(sb.dbPath);
+        const db = new Database(sandbox.dbPath);
         try {
-          db.prepare('UPDATE merchants SET business_name = ? WHERE id = ?').run('Renamed', m.id);
+          db.prepare('UPDATE merchants SET business_name = ? WHERE id = ?').run(
+            'Renamed',
+            merchant.id,
+          );
         } finally {
           db.close();
         }
@@ -203,18 +212,21 @@ describe('each kind of write changes the tags of what it shows', () => {
 
   it("another merchant's writes leave the tags alone", async () => {
     const before = await tagsOf();
-    const other = await newMerchant(sb.api);
-    const { id } = await newWithdrawal(sb.api, other.apiKey);
-    await sb.api('POST', `/withdrawals/${id}/paid`, { token: other.token, body: { trx_id: 'O1' } });
-    await sb.api('POST', '/device/sms', {
+    const other = await newMerchant(sandbox.api);
+    const { id } = await newWithdrawal(sandbox.api, other.apiKey);
+    await sandbox.api('POST', `/withdrawals/${id}/paid`, {
+      token: other.token,
+      body: { trx_id: 'O1' },
+    });
+    await sandbox.api('POST', '/device/sms', {
       token: other.token,
       body: { provider: 'bKash', transaction_id: 'OTHER1', amount: 5 },
     });
-    await sb.api('POST', '/merchant/payments/claim', {
+    await sandbox.api('POST', '/merchant/payments/claim', {
       apiKey: other.apiKey,
       body: { transaction_id: 'OTHER1', amount: 5 },
     });
-    await sb.api('POST', '/accounts', {
+    await sandbox.api('POST', '/accounts', {
       token: other.token,
       body: { provider: 'bKash', account_number: '01712000001', account_type: 'Personal' },
     });
@@ -237,7 +249,7 @@ describe('figures that depend on the day', () => {
 
 describe('CORS for the app on its own origin', () => {
   it('lets the app send If-None-Match and read ETag', async () => {
-    const preflight = await fetch(`${sb.url}/api/me`, {
+    const preflight = await fetch(`${sandbox.url}/api/me`, {
       method: 'OPTIONS',
       headers: {
         origin: APP_ORIGIN,
@@ -249,8 +261,8 @@ describe('CORS for the app on its own origin', () => {
     const allowed = preflight.headers.get('access-control-allow-headers')!.toLowerCase();
     expect(allowed.split(/,\s*/)).toEqual(expect.arrayContaining(['if-none-match']));
 
-    const res = await fetch(`${sb.url}/api/me`, {
-      headers: { origin: APP_ORIGIN, authorization: `Bearer ${m.token}` },
+    const res = await fetch(`${sandbox.url}/api/me`, {
+      headers: { origin: APP_ORIGIN, authorization: `Bearer ${merchant.token}` },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const exposed = res.headers.get('access-control-expose-headers')!.toLowerCase();

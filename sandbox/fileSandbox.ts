@@ -12,16 +12,19 @@ import {
 } from './testkit';
 
 /**
- * For a test file: one sandbox for the whole file (removed after it), and a merchant registered
- * on it before the first test. Call at the file's top.
+ * For a test file: `sandbox`, one sandbox for the whole file (removed after it), and `merchant`,
+ * a merchant registered on it before the first test. Call at the file's top.
  */
-export function sandboxForFile(opts: SandboxOptions = {}): { sb: FileSandbox; m: TestMerchant } {
+export function sandboxForFile(opts: SandboxOptions = {}): {
+  sandbox: FileSandbox;
+  merchant: TestMerchant;
+} {
   let started: TestSandbox | undefined;
   const current = (): TestSandbox => {
     if (started === undefined) throw new Error('the sandbox starts before the first test');
     return started;
   };
-  const sb: FileSandbox = {
+  const sandbox: FileSandbox = {
     api: <T = Json>(method: string, apiPath: string, callOpts?: CallOptions) =>
       current().api<T>(method, apiPath, callOpts),
     get dbPath() {
@@ -32,11 +35,11 @@ export function sandboxForFile(opts: SandboxOptions = {}): { sb: FileSandbox; m:
     },
   };
   // Filled in once the merchant is registered.
-  const m: TestMerchant = { token: '', apiKey: '', email: '', password: '', id: 0 };
+  const merchant: TestMerchant = { token: '', apiKey: '', email: '', password: '', id: 0 };
   beforeAll(async () => {
     started = await startTestSandbox(opts);
-    Object.assign(m, await newMerchant(started.api));
+    Object.assign(merchant, await newMerchant(started.api));
   });
   afterAll(() => started?.dispose());
-  return { sb, m };
+  return { sandbox, merchant };
 }

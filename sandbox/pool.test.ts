@@ -2,16 +2,19 @@ import { sandboxForFile } from './fileSandbox';
 import { newMerchant, type Json } from './testkit';
 
 let clock = new Date('2026-12-30T04:00:00Z');
-const { sb, m } = sandboxForFile({ now: () => clock });
+const { sandbox, merchant } = sandboxForFile({ now: () => clock });
 
 type Entry = Json & { id: number; transaction_id: string; status: string };
 
-const pool = async (status: string, token = m.token) =>
-  (await sb.api<{ items: Entry[] }>('GET', `/sms-pool?status=${status}`, { token })).body.items;
-const manual = (body: Json, token = m.token) => sb.api('POST', '/sms-pool', { token, body });
-const device = (body: Json, token = m.token) => sb.api('POST', '/device/sms', { token, body });
-const claim = (body: Json, apiKey = m.apiKey) =>
-  sb.api('POST', '/merchant/payments/claim', { apiKey, body });
+const pool = async (status: string, token = merchant.token) =>
+  (await sandbox.api<{ items: Entry[] }>('GET', `/sms-pool?status=${status}`, { token })).body
+    .items;
+const manual = (body: Json, token = merchant.token) =>
+  sandbox.api('POST', '/sms-pool', { token, body });
+const device = (body: Json, token = merchant.token) =>
+  sandbox.api('POST', '/device/sms', { token, body });
+const claim = (body: Json, apiKey = merchant.apiKey) =>
+  sandbox.api('POST', '/merchant/payments/claim', { apiKey, body });
 
 describe('POST /sms-pool (manual entry)', () => {
   it('adds an unclaimed manual entry with a trimmed TrxID', async () => {
@@ -71,7 +74,7 @@ describe('POST /sms-pool (manual entry)', () => {
   });
 
   it('answers 422 for a body that is not an object', async () => {
-    const res = await sb.api('POST', '/sms-pool', { token: m.token, raw: '[1,2]' });
+    const res = await sandbox.api('POST', '/sms-pool', { token: merchant.token, raw: '[1,2]' });
     expect(res).toMatchObject({ status: 422, body: { message: expect.any(String) } });
   });
 
@@ -87,7 +90,7 @@ describe('POST /sms-pool (manual entry)', () => {
     expect((await manual({ provider: 'Nagad', transaction_id: 'DUP123', amount: 10 })).status).toBe(
       201,
     );
-    const other = await newMerchant(sb.api);
+    const other = await newMerchant(sandbox.api);
     expect(
       (await manual({ provider: 'bKash', transaction_id: 'DUP123', amount: 10 }, other.token))
         .status,
@@ -131,7 +134,7 @@ describe('POST /device/sms', () => {
       422,
     ],
   ])('answers the error for %s', async (_name, token, body, code) => {
-    const res = await sb.api('POST', '/device/sms', { token: token && m.token, body });
+    const res = await sandbox.api('POST', '/device/sms', { token: token && merchant.token, body });
     expect(res.status).toBe(code);
     expect(res.body.message).toEqual(expect.any(String));
   });
@@ -189,6 +192,8 @@ describe('claims by the merchant site and the filters', () => {
     expect(claimed.every((e) => e.status === 'claimed')).toBe(true);
     expect(unclaimed.every((e) => e.status === 'unclaimed')).toBe(true);
     expect(claimed.length + unclaimed.length).toBe(all.length);
-    expect((await sb.api('GET', '/sms-pool?status=queue', { token: m.token })).status).toBe(422);
+    expect(
+      (await sandbox.api('GET', '/sms-pool?status=queue', { token: merchant.token })).status,
+    ).toBe(422);
   });
 });

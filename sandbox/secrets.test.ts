@@ -10,10 +10,10 @@ const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 describe('the database files', () => {
   it('are created readable and writable by the owner only, the WAL and shared-memory files too', async () => {
     const { dir, dbPath } = tempDbPath();
-    const sb = await startTestSandbox({ dbPath });
+    const sandbox = await startTestSandbox({ dbPath });
     try {
       // A write, so that the WAL holds something.
-      await newMerchant(sb.api);
+      await newMerchant(sandbox.api);
       for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
         expect({ file: path.basename(file), mode: modeOf(file).toString(8) }).toEqual({
           file: path.basename(file),
@@ -21,7 +21,7 @@ describe('the database files', () => {
         });
       }
     } finally {
-      await sb.dispose();
+      await sandbox.dispose();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -13,14 +13,16 @@ import {
 } from './testkit';
 
 describe('CORS', () => {
-  let sb: TestSandbox;
+  let sandbox: TestSandbox;
   beforeAll(async () => {
-    sb = await startTestSandbox({ origins: ['http://localhost:8081', 'http://127.0.0.1:8790'] });
+    sandbox = await startTestSandbox({
+      origins: ['http://localhost:8081', 'http://127.0.0.1:8790'],
+    });
   });
-  afterAll(() => sb.dispose());
+  afterAll(() => sandbox.dispose());
 
   const preflight = (origin: string, method = 'PATCH') =>
-    fetch(`${sb.url}/api/accounts/1`, {
+    fetch(`${sandbox.url}/api/accounts/1`, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -49,13 +51,15 @@ describe('CORS', () => {
     async (origin) => {
       const res = await preflight(origin);
       expect(res.headers.get('access-control-allow-origin')).toBeNull();
-      const get = await fetch(`${sb.url}/api/me`, { headers: { origin } });
+      const get = await fetch(`${sandbox.url}/api/me`, { headers: { origin } });
       expect(get.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
 
   it('marks answers to allowed origins, failures included', async () => {
-    const res = await fetch(`${sb.url}/api/me`, { headers: { origin: 'http://localhost:8081' } });
+    const res = await fetch(`${sandbox.url}/api/me`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(res.status).toBe(401);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   });
@@ -68,13 +72,13 @@ describe('CORS', () => {
 });
 
 describe('failure bodies', () => {
-  let sb: TestSandbox;
+  let sandbox: TestSandbox;
   let token: string;
   beforeAll(async () => {
-    sb = await startTestSandbox();
-    token = (await newMerchant(sb.api)).token;
+    sandbox = await startTestSandbox();
+    token = (await newMerchant(sandbox.api)).token;
   });
-  afterAll(() => sb.dispose());
+  afterAll(() => sandbox.dispose());
 
   it.each([
     ['an unknown route', 'GET', '/nothing-here', undefined, 404],
@@ -84,13 +88,13 @@ describe('failure bodies', () => {
     ['a JSON null body', 'POST', '/sms-pool', 'null', 422],
     ['an empty body where one is needed', 'POST', '/sms-pool', '', 422],
   ])('%s answers %#: a status and { message }', async (_name, method, apiPath, raw, code) => {
-    const res = await sb.api(method, apiPath, { token, raw });
+    const res = await sandbox.api(method, apiPath, { token, raw });
     expect(res.status).toBe(code);
     expect(res.body).toEqual({ message: expect.any(String) });
   });
 
   it('answers 415 with a message for a body that is not JSON by its content type', async () => {
-    const res = await fetch(`${sb.url}/api/sms-pool`, {
+    const res = await fetch(`${sandbox.url}/api/sms-pool`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
       body: 'hello',
@@ -100,13 +104,13 @@ describe('failure bodies', () => {
   });
 
   it('answers 500 Internal error for a fault of its own, and logs it without the token', async () => {
-    const db = new Database(sb.dbPath);
+    const db = new Database(sandbox.dbPath);
     db.exec(
       "CREATE TRIGGER fail_accounts BEFORE INSERT ON accounts BEGIN SELECT RAISE(ABORT, 'disk on fire'); END",
     );
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const res = await sb.api('POST', '/accounts', {
+      const res = await sandbox.api('POST', '/accounts', {
         token,
         body: {
           provider: 'bKash',
@@ -127,7 +131,7 @@ describe('failure bodies', () => {
   });
 
   it('answers 401 before looking at the body', async () => {
-    const res = await sb.api('POST', '/sms-pool', { raw: '{bad' });
+    const res = await sandbox.api('POST', '/sms-pool', { raw: '{bad' });
     expect(res.status).toBe(401);
   });
 });
@@ -137,10 +141,10 @@ describe('the database file', () => {
     const { dir, dbPath } = tempDbPath();
     try {
       const first = await startTestSandbox({ dbPath });
-      const m = await newMerchant(first.api);
-      const w = await newWithdrawal(first.api, m.apiKey);
+      const merchant = await newMerchant(first.api);
+      const withdrawal = await newWithdrawal(first.api, merchant.apiKey);
       await first.api('POST', '/accounts', {
-        token: m.token,
+        token: merchant.token,
         body: {
           provider: 'Rocket',
           account_number: '01911111111',
@@ -153,7 +157,7 @@ describe('the database file', () => {
       const second = await startTestSandbox({ dbPath });
       try {
         const me = await second.api<{ accounts: { provider: string }[] }>('GET', '/me', {
-          token: m.token,
+          token: merchant.token,
         });
         expect(me.status).toBe(200);
         expect(me.body.accounts.map((a) => a.provider)).toEqual(['Rocket']);
@@ -161,17 +165,21 @@ describe('the database file', () => {
           'GET',
           '/withdrawals?status=queue',
           {
-            token: m.token,
+            token: merchant.token,
           },
         );
-        expect(list.body.items.map((i) => i.id)).toEqual([w.id]);
+        expect(list.body.items.map((i) => i.id)).toEqual([withdrawal.id]);
         const login = await second.api('POST', '/auth/login', {
-          body: { email: m.email, password: m.password },
+          body: { email: merchant.email, password: merchant.password },
         });
         expect(login.status).toBe(200);
         expect(
-          (await second.api('POST', `/withdrawals/${w.id}/accept`, { token: m.token, body: {} }))
-            .status,
+          (
+            await second.api('POST', `/withdrawals/${withdrawal.id}/accept`, {
+              token: merchant.token,
+              body: {},
+            })
+          ).status,
         ).toBe(200);
       } finally {
         await second.close();
@@ -184,8 +192,8 @@ describe('the database file', () => {
   it('records the schema version and refuses a file from a newer sandbox', async () => {
     const { dir, dbPath } = tempDbPath();
     try {
-      const sb = await startSandbox({ port: 0, dbPath });
-      await sb.close();
+      const sandbox = await startSandbox({ port: 0, dbPath });
+      await sandbox.close();
       const db = new Database(dbPath);
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
@@ -200,8 +208,8 @@ describe('the database file', () => {
     const { dir } = tempDbPath();
     try {
       const dbPath = `${dir}/nested/deeper/sandbox.db`;
-      const sb = await startSandbox({ port: 0, dbPath });
-      await sb.close();
+      const sandbox = await startSandbox({ port: 0, dbPath });
+      await sandbox.close();
       expect(fs.existsSync(dbPath)).toBe(true);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -215,10 +223,10 @@ describe('demo', () => {
   it('seeds the demo merchant once and signs in with the demo settings', async () => {
     const { dir, dbPath } = tempDbPath();
     try {
-      const sb = await startTestSandbox({ ...demo, dbPath, demoIntervalMs: 3_600_000 });
-      expect(sb.demoAccount).toEqual({ email: 'demo@velmor.test', password: 'demo12345' });
-      const login = await sb.api<{ token: string }>('POST', '/auth/login', {
-        body: sb.demoAccount!,
+      const sandbox = await startTestSandbox({ ...demo, dbPath, demoIntervalMs: 3_600_000 });
+      expect(sandbox.demoAccount).toEqual({ email: 'demo@velmor.test', password: 'demo12345' });
+      const login = await sandbox.api<{ token: string }>('POST', '/auth/login', {
+        body: sandbox.demoAccount!,
       });
       const token = login.body.token;
       type Me = {
@@ -229,7 +237,7 @@ describe('demo', () => {
           withdrawals: { pending_count: number };
         };
       };
-      const me = (await sb.api<Me>('GET', '/me', { token })).body;
+      const me = (await sandbox.api<Me>('GET', '/me', { token })).body;
       expect(me.merchant.business_name).toBe('Velmor Demo Shop');
       expect(me.accounts.map((a) => [a.provider, a.account_type, a.is_active])).toEqual([
         ['bKash', 'Personal', 1],
@@ -237,19 +245,27 @@ describe('demo', () => {
       ]);
       expect(me.stats.deposits.week_count).toBeGreaterThan(me.stats.deposits.today_count);
       expect(me.stats.withdrawals.pending_count).toBeGreaterThan(0);
-      const all = await sb.api<{ items: { status: string }[] }>('GET', '/withdrawals?status=all', {
-        token,
-      });
+      const all = await sandbox.api<{ items: { status: string }[] }>(
+        'GET',
+        '/withdrawals?status=all',
+        {
+          token,
+        },
+      );
       expect(new Set(all.body.items.map((w) => w.status))).toEqual(
         new Set(['pending', 'processing', 'paid', 'rejected']),
       );
-      const pool = await sb.api<{ items: { status: string }[] }>('GET', '/sms-pool?status=all', {
-        token,
-      });
+      const pool = await sandbox.api<{ items: { status: string }[] }>(
+        'GET',
+        '/sms-pool?status=all',
+        {
+          token,
+        },
+      );
       expect(new Set(pool.body.items.map((e) => e.status))).toEqual(
         new Set(['claimed', 'unclaimed']),
       );
-      await sb.close();
+      await sandbox.close();
 
       // A second start with another password setting adds nothing and signs in with the new password.
       const again = await startTestSandbox({
@@ -282,17 +298,17 @@ describe('demo', () => {
       await newMerchant(plain.api, { email: 'demo@velmor.test', password: 'owner-secret' });
       await plain.close();
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const sb = await startTestSandbox({ ...demo, dbPath });
+      const sandbox = await startTestSandbox({ ...demo, dbPath });
       try {
-        expect(sb.demoAccount).toBeUndefined();
+        expect(sandbox.demoAccount).toBeUndefined();
         expect(warn).toHaveBeenCalled();
-        const login = await sb.api('POST', '/auth/login', {
+        const login = await sandbox.api('POST', '/auth/login', {
           body: { email: 'demo@velmor.test', password: 'demo12345' },
         });
         expect(login.status).toBe(401);
       } finally {
         warn.mockRestore();
-        await sb.close();
+        await sandbox.close();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -300,11 +316,11 @@ describe('demo', () => {
   });
 
   it('adds withdrawal requests while it runs and stops on close', async () => {
-    const sb = await startTestSandbox({ ...demo, demoIntervalMs: 20 });
-    const api = apiClient(sb.url);
+    const sandbox = await startTestSandbox({ ...demo, demoIntervalMs: 20 });
+    const api = apiClient(sandbox.url);
     try {
       const { token } = (
-        await api<{ token: string }>('POST', '/auth/login', { body: sb.demoAccount! })
+        await api<{ token: string }>('POST', '/auth/login', { body: sandbox.demoAccount! })
       ).body;
       const count = async () =>
         (await api<{ items: unknown[] }>('GET', '/withdrawals?status=all', { token })).body.items
@@ -312,10 +328,10 @@ describe('demo', () => {
       const start = await count();
       const deadline = Date.now() + 5000;
       while ((await count()) < start + 2 && Date.now() < deadline)
-        await new Promise((r) => setTimeout(r, 20));
+        await new Promise((resolve) => setTimeout(resolve, 20));
       expect(await count()).toBeGreaterThanOrEqual(start + 2);
     } finally {
-      await sb.dispose();
+      await sandbox.dispose();
     }
   });
 });

@@ -44,28 +44,28 @@ describe('dhakaPeriods', () => {
       '2028-02-29T18:00:00.000Z',
     ],
   ])('at %s', (now, todayStart, weekStart, monthStart, monthEnd) => {
-    const p = dhakaPeriods(new Date(now));
-    expect([iso(p.today.start), iso(p.week.start), iso(p.month.start), iso(p.month.end)]).toEqual([
-      todayStart,
-      weekStart,
-      monthStart,
-      monthEnd,
-    ]);
-    expect(p.today.end.getTime() - p.today.start.getTime()).toBe(86_400_000);
-    expect(p.week.end).toEqual(p.today.end);
+    const periods = dhakaPeriods(new Date(now));
+    expect([
+      iso(periods.today.start),
+      iso(periods.week.start),
+      iso(periods.month.start),
+      iso(periods.month.end),
+    ]).toEqual([todayStart, weekStart, monthStart, monthEnd]);
+    expect(periods.today.end.getTime() - periods.today.start.getTime()).toBe(86_400_000);
+    expect(periods.week.end).toEqual(periods.today.end);
   });
 });
 
 describe('deposit figures of GET /me', () => {
   let clock = new Date();
-  let sb: TestSandbox;
+  let sandbox: TestSandbox;
   beforeAll(async () => {
-    sb = await startTestSandbox({ now: () => clock });
+    sandbox = await startTestSandbox({ now: () => clock });
   });
-  afterAll(() => sb.dispose());
+  afterAll(() => sandbox.dispose());
 
   it('counts claimed entries by their claim time in Asia/Dhaka', async () => {
-    const m = await newMerchant(sb.api);
+    const merchant = await newMerchant(sandbox.api);
     // Distinct powers of two, so each sum tells which entries it holds.
     const claims: [string, number][] = [
       ['2026-12-29T18:30:00Z', 1], // 00:30 on 30 Dec in Dhaka: today
@@ -79,27 +79,27 @@ describe('deposit figures of GET /me', () => {
       // Captured long before: only the claim time counts.
       clock = new Date('2026-11-01T00:00:00Z');
       const trx = `T${amount}`;
-      await sb.api('POST', '/device/sms', {
-        token: m.token,
+      await sandbox.api('POST', '/device/sms', {
+        token: merchant.token,
         body: { provider: 'bKash', transaction_id: trx, amount },
       });
       clock = new Date(at);
-      const res = await sb.api('POST', '/merchant/payments/claim', {
-        apiKey: m.apiKey,
+      const res = await sandbox.api('POST', '/merchant/payments/claim', {
+        apiKey: merchant.apiKey,
         body: { transaction_id: trx, amount },
       });
       expect(res.status).toBe(200);
     }
     // An unclaimed entry of today counts nowhere.
     clock = new Date('2026-12-30T03:00:00Z');
-    await sb.api('POST', '/sms-pool', {
-      token: m.token,
+    await sandbox.api('POST', '/sms-pool', {
+      token: merchant.token,
       body: { provider: 'Nagad', transaction_id: 'OPEN', amount: 64 },
     });
 
     clock = new Date('2026-12-30T04:00:00Z'); // 10:00 on 30 Dec in Dhaka
-    const me = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
-      token: m.token,
+    const me = await sandbox.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
+      token: merchant.token,
     });
     expect(me.body.stats.deposits).toEqual({
       today_total: 1,
@@ -111,9 +111,13 @@ describe('deposit figures of GET /me', () => {
     });
 
     clock = new Date('2026-12-31T18:30:00Z'); // 00:30 on 1 Jan 2027 in Dhaka
-    const nextYear = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
-      token: m.token,
-    });
+    const nextYear = await sandbox.api<{ stats: { deposits: Record<string, number> } }>(
+      'GET',
+      '/me',
+      {
+        token: merchant.token,
+      },
+    );
     expect(nextYear.body.stats.deposits).toEqual({
       today_total: 0,
       today_count: 0,
@@ -125,20 +129,20 @@ describe('deposit figures of GET /me', () => {
   });
 
   it('sums amounts with paisa exactly', async () => {
-    const m = await newMerchant(sb.api);
+    const merchant = await newMerchant(sandbox.api);
     clock = new Date('2026-12-30T04:00:00Z');
     for (const [i, amount] of [0.1, 0.2, 1234.56].entries()) {
-      await sb.api('POST', '/device/sms', {
-        token: m.token,
+      await sandbox.api('POST', '/device/sms', {
+        token: merchant.token,
         body: { provider: 'Rocket', transaction_id: `P${i}`, amount },
       });
-      await sb.api('POST', '/merchant/payments/claim', {
-        apiKey: m.apiKey,
+      await sandbox.api('POST', '/merchant/payments/claim', {
+        apiKey: merchant.apiKey,
         body: { transaction_id: `P${i}`, amount },
       });
     }
-    const me = await sb.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
-      token: m.token,
+    const me = await sandbox.api<{ stats: { deposits: Record<string, number> } }>('GET', '/me', {
+      token: merchant.token,
     });
     expect(me.body.stats.deposits.today_total).toBe(1234.86);
   });

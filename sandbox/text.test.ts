@@ -4,14 +4,14 @@ import { MSG } from './messages';
 import { sandboxForFile } from './fileSandbox';
 import { newMerchant, newWithdrawal, type Json } from './testkit';
 
-const { sb, m } = sandboxForFile();
+const { sandbox, merchant } = sandboxForFile();
 let withdrawalId = 0;
 let accountId = 0;
 
 beforeAll(async () => {
-  withdrawalId = (await newWithdrawal(sb.api, m.apiKey)).id;
-  const account = await sb.api<{ item: { id: number } }>('POST', '/accounts', {
-    token: m.token,
+  withdrawalId = (await newWithdrawal(sandbox.api, merchant.apiKey)).id;
+  const account = await sandbox.api<{ item: { id: number } }>('POST', '/accounts', {
+    token: merchant.token,
     body: { provider: 'bKash', account_number: '01711223344', account_type: 'Personal', label: '' },
   });
   accountId = account.body.item.id;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 
 /** Every row of every table, to tell that a refused request stored nothing. */
 function everything(): Record<string, unknown[]> {
-  const db = new Database(sb.dbPath, { readonly: true });
+  const db = new Database(sandbox.dbPath, { readonly: true });
   try {
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -54,8 +54,8 @@ const endpoints: [string, string, Credential, () => Json][] = [
     '/auth/login',
     'none',
     () => ({
-      email: m.email,
-      password: m.password,
+      email: merchant.email,
+      password: merchant.password,
       is_app: true,
       device_name: 'Android Operator',
     }),
@@ -110,11 +110,15 @@ const call = (
   credential: Credential,
   raw: string | Uint8Array<ArrayBuffer>,
 ) =>
-  sb.api(method, template.replace(':w', String(withdrawalId)).replace(':a', String(accountId)), {
-    token: credential === 'token' ? m.token : undefined,
-    apiKey: credential === 'apiKey' ? m.apiKey : undefined,
-    raw,
-  });
+  sandbox.api(
+    method,
+    template.replace(':w', String(withdrawalId)).replace(':a', String(accountId)),
+    {
+      token: credential === 'token' ? merchant.token : undefined,
+      apiKey: credential === 'apiKey' ? merchant.apiKey : undefined,
+      raw,
+    },
+  );
 
 /** The body with one lone surrogate put in: in each text value, in a key, deep inside a value. */
 function spoiled(body: Json, surrogate: string): [string, Json][] {
@@ -173,8 +177,8 @@ describe.each(endpoints)('%s %s', (method, template, credential, body) => {
 
 describe('well-formed text', () => {
   it('keeps Bengali and emoji (surrogate pairs, raw or escaped) as sent', async () => {
-    const res = await sb.api<{ item: { label: string } }>('POST', '/accounts', {
-      token: m.token,
+    const res = await sandbox.api<{ item: { label: string } }>('POST', '/accounts', {
+      token: merchant.token,
       raw: '{"provider":"Nagad","account_number":"01811000009","account_type":"Personal","label":"দোকান 😀 \\ud83d\\ude00"}',
     });
     expect(res.status).toBe(201);
@@ -182,8 +186,8 @@ describe('well-formed text', () => {
   });
 
   it('still answers another merchant normally after the refusals', async () => {
-    const other = await newMerchant(sb.api);
-    const me = await sb.api('GET', '/me', { token: other.token });
+    const other = await newMerchant(sandbox.api);
+    const me = await sandbox.api('GET', '/me', { token: other.token });
     expect(me.status).toBe(200);
   });
 });

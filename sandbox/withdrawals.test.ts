@@ -3,14 +3,17 @@ import { sandboxForFile } from './fileSandbox';
 import { newMerchant, newWithdrawal, type Json } from './testkit';
 
 let clock = new Date('2026-12-30T04:00:00Z');
-const { sb, m } = sandboxForFile({ now: () => clock });
+const { sandbox, merchant } = sandboxForFile({ now: () => clock });
 
 type Status = 'pending' | 'processing' | 'paid' | 'rejected';
 type Item = Json & { id: number; status: Status };
 
 const list = async (status: string) =>
-  (await sb.api<{ items: Item[] }>('GET', `/withdrawals?status=${status}`, { token: m.token })).body
-    .items;
+  (
+    await sandbox.api<{ items: Item[] }>('GET', `/withdrawals?status=${status}`, {
+      token: merchant.token,
+    })
+  ).body.items;
 
 const actionBody = {
   accept: {},
@@ -20,11 +23,11 @@ const actionBody = {
 type Action = keyof typeof actionBody;
 
 const act = (id: number, action: Action, body: Json = actionBody[action]) =>
-  sb.api('POST', `/withdrawals/${id}/${action}`, { token: m.token, body });
+  sandbox.api('POST', `/withdrawals/${id}/${action}`, { token: merchant.token, body });
 
 /** A request brought to `status` through the API. */
 async function withdrawalIn(status: Status): Promise<number> {
-  const { id } = await newWithdrawal(sb.api, m.apiKey);
+  const { id } = await newWithdrawal(sandbox.api, merchant.apiKey);
   if (status === 'processing') await act(id, 'accept');
   if (status === 'paid') await act(id, 'paid');
   if (status === 'rejected') await act(id, 'reject');
@@ -34,7 +37,7 @@ async function withdrawalIn(status: Status): Promise<number> {
 function outboxRows(
   withdrawalId: number,
 ): { event: string; target: string | null; payload: string }[] {
-  const db = new Database(sb.dbPath, { readonly: true });
+  const db = new Database(sandbox.dbPath, { readonly: true });
   try {
     const rows = db.prepare('SELECT event, target, payload FROM outbox ORDER BY id').all() as {
       event: string;
@@ -52,7 +55,7 @@ function outboxRows(
 
 describe('merchant site creates requests', () => {
   it('answers 201 with the pending record and its id; the operator lists it with the kinds the app reads', async () => {
-    const created = await newWithdrawal(sb.api, m.apiKey, {
+    const created = await newWithdrawal(sandbox.api, merchant.apiKey, {
       provider: 'Nagad',
       account_number: ' 01898765432 ',
       amount: 1234.5,
@@ -74,9 +77,9 @@ describe('merchant site creates requests', () => {
   });
 
   it('refuses a reference used before (a retried request would pay twice)', async () => {
-    await newWithdrawal(sb.api, m.apiKey, { reference: 'ORD-DUP' });
-    const again = await sb.api('POST', '/merchant/withdrawals', {
-      apiKey: m.apiKey,
+    await newWithdrawal(sandbox.api, merchant.apiKey, { reference: 'ORD-DUP' });
+    const again = await sandbox.api('POST', '/merchant/withdrawals', {
+      apiKey: merchant.apiKey,
       body: { provider: 'bKash', account_number: '01712345678', amount: 10, reference: 'ORD-DUP' },
     });
     expect(again.status).toBe(409);
@@ -93,8 +96,8 @@ describe('merchant site creates requests', () => {
     ['fractions of a paisa', { amount: 10.005 }],
     ['an unknown account type', { account_type: 'Savings' }],
   ])('answers 422 for %s', async (_name, over) => {
-    const res = await sb.api('POST', '/merchant/withdrawals', {
-      apiKey: m.apiKey,
+    const res = await sandbox.api('POST', '/merchant/withdrawals', {
+      apiKey: merchant.apiKey,
       body: { provider: 'bKash', account_number: '01712345678', amount: 500, ...over },
     });
     expect(res.status).toBe(422);
@@ -105,9 +108,9 @@ describe('merchant site creates requests', () => {
     ['no key', undefined],
     ['a wrong key', 'vk_live_00000000000000000000000000000000'],
   ])('answers 401 with %s, also to a bearer token', async (_name, apiKey) => {
-    const res = await sb.api('POST', '/merchant/withdrawals', {
+    const res = await sandbox.api('POST', '/merchant/withdrawals', {
       apiKey,
-      token: m.token,
+      token: merchant.token,
       body: { provider: 'bKash', account_number: '01712345678', amount: 500 },
     });
     expect(res.status).toBe(401);
@@ -138,7 +141,9 @@ describe('filters', () => {
   });
 
   it.each(['pending', 'QUEUE', ''])('answers 422 for the unknown filter %j', async (status) => {
-    const res = await sb.api('GET', `/withdrawals?status=${status}`, { token: m.token });
+    const res = await sandbox.api('GET', `/withdrawals?status=${status}`, {
+      token: merchant.token,
+    });
     expect(res.status).toBe(422);
   });
 });
@@ -238,14 +243,16 @@ describe('transitions', () => {
   });
 
   it('counts pending and processing requests as waiting in GET /me', async () => {
-    const fresh = await newMerchant(sb.api);
-    await newWithdrawal(sb.api, fresh.apiKey, { amount: 100 });
-    const processing = await newWithdrawal(sb.api, fresh.apiKey, { amount: 250.5 });
-    const paid = await newWithdrawal(sb.api, fresh.apiKey, { amount: 1000 });
+    const fresh = await newMerchant(sandbox.api);
+    await newWithdrawal(sandbox.api, fresh.apiKey, { amount: 100 });
+    const processing = await newWithdrawal(sandbox.api, fresh.apiKey, { amount: 250.5 });
+    const paid = await newWithdrawal(sandbox.api, fresh.apiKey, { amount: 1000 });
     const opts = { token: fresh.token, body: {} };
-    await sb.api('POST', `/withdrawals/${processing.id}/accept`, opts);
-    await sb.api('POST', `/withdrawals/${paid.id}/paid`, { ...opts, body: { trx_id: 'X' } });
-    const me = await sb.api<{ stats: { withdrawals: Json } }>('GET', '/me', { token: fresh.token });
+    await sandbox.api('POST', `/withdrawals/${processing.id}/accept`, opts);
+    await sandbox.api('POST', `/withdrawals/${paid.id}/paid`, { ...opts, body: { trx_id: 'X' } });
+    const me = await sandbox.api<{ stats: { withdrawals: Json } }>('GET', '/me', {
+      token: fresh.token,
+    });
     expect(me.body.stats.withdrawals).toEqual({ pending_total: 350.5, pending_count: 2 });
   });
 });
