@@ -110,7 +110,12 @@ async function exportBoth(origin: string) {
 
 type Wire = { bytes: number; byType: Map<string, number>; urls: Map<string, string> };
 
-/** Counts every response's bytes on the wire, headers included, as the page receives them. */
+/**
+ * Counts every response's bytes on the wire, headers included, as the page receives them:
+ * CORS preflights (whose loadingFinished says 0) and loads the page cancelled once it had what
+ * it needed (a 304 whose empty body is never read ends as loadingFailed) count their header
+ * bytes too.
+ */
 async function wireCounter(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -118,26 +123,41 @@ async function wireCounter(context: BrowserContext, page: Page) {
   let inFlight = 0;
   let lastActivity = Date.now();
   const types = new Map<string, string>();
-  cdp.on('Network.requestWillBeSent', () => {
+  // Bytes already counted for each request, so that its final figure adds only the rest.
+  const counted = new Map<string, number>();
+  const wire: Wire = { bytes: 0, byType: new Map(), urls: new Map() };
+  const add = (requestId: string, bytes: number) => {
+    if (!counting || bytes <= 0) return;
+    counted.set(requestId, (counted.get(requestId) ?? 0) + bytes);
+    wire.bytes += bytes;
+    const type = types.get(requestId) ?? 'Other';
+    wire.byType.set(type, (wire.byType.get(type) ?? 0) + bytes);
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
     inFlight += 1;
     lastActivity = Date.now();
+    types.set(e.requestId, e.type ?? 'Other');
   });
   const settle = () => {
     inFlight = Math.max(0, inFlight - 1);
     lastActivity = Date.now();
   };
-  cdp.on('Network.loadingFailed', settle);
-  const wire: Wire = { bytes: 0, byType: new Map(), urls: new Map() };
+  cdp.on('Network.responseReceivedExtraInfo', (e) => {
+    add(e.requestId, Buffer.byteLength(e.headersText ?? ''));
+  });
+  cdp.on('Network.dataReceived', (e) => add(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => {
+    settle();
+    counted.delete(e.requestId);
+  });
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type);
     wire.urls.set(e.requestId, e.response.url);
   });
   cdp.on('Network.loadingFinished', (e) => {
     settle();
-    if (!counting) return;
-    wire.bytes += e.encodedDataLength;
-    const type = types.get(e.requestId) ?? 'Other';
-    wire.byType.set(type, (wire.byType.get(type) ?? 0) + e.encodedDataLength);
+    add(e.requestId, e.encodedDataLength - (counted.get(e.requestId) ?? 0));
+    counted.delete(e.requestId);
   });
   return {
     cdp,
@@ -146,7 +166,7 @@ async function wireCounter(context: BrowserContext, page: Page) {
       wire.bytes = 0;
       wire.byType.clear();
       wire.urls.clear();
-      types.clear();
+      counted.clear();
       counting = true;
     },
     stop() {
