@@ -16,23 +16,52 @@ import { useThemeTransition } from '../ui/theme/themeTransition';
 
 type SessionView = { checking: boolean; loggedIn: boolean };
 
+/** The start-up restore: the stored session checked and the typeface waited for, once. */
+export type StartupRestore = {
+  /** Whether a session is in force; never rejects. */
+  readonly done: Promise<boolean>;
+  /** The same answer once `done` has settled; undefined until then. */
+  readonly result: () => boolean | undefined;
+};
+
+/**
+ * Starts restoring the stored session; the loading view also waits for the app's typeface (a
+ * bounded wait). The entry starts it before the first render, so that it runs while the
+ * toolkit sets up; a root that gets none starts its own.
+ */
+export function startRestore(): StartupRestore {
+  let result: boolean | undefined;
+  const done = Promise.all([initSession(), fontsReady()]).then(([loggedIn]) => {
+    result = loggedIn;
+    return loggedIn;
+  });
+  return { done, result: () => result };
+}
+
+const viewAfter = (restore: StartupRestore | undefined): SessionView => {
+  const loggedIn = restore?.result();
+  return loggedIn === undefined
+    ? { checking: true, loggedIn: false }
+    : { checking: false, loggedIn };
+};
+
 /**
  * The root: owns the theme mode (dark at every start) and the signed-in flag, restores the
- * stored session once, and shows the loading view, the sign-in screen or the dashboard.
+ * stored session once, and shows the loading view, the sign-in screen or the dashboard. A
+ * restore that has already settled at the first render shows its screen at once.
  */
-export function VelmorApp() {
+export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('dark');
-  const [view, setView] = useState<SessionView>({ checking: true, loggedIn: false });
-  const restore = useRef<Promise<boolean> | null>(null);
+  const [view, setView] = useState<SessionView>(() => viewAfter(started));
+  const restore = useRef<StartupRestore | null>(started ?? null);
 
   useEffect(() => {
     applyDocumentSettings();
     let mounted = true;
-    // One restore per root, even when effects are run twice in development. The loading view
-    // also waits for the app's typeface (a bounded wait).
-    restore.current ??= Promise.all([initSession(), fontsReady()]).then(([loggedIn]) => loggedIn);
-    void restore.current.then((loggedIn) => {
-      if (mounted) setView({ checking: false, loggedIn });
+    // One restore per root, even when effects are run twice in development.
+    restore.current ??= startRestore();
+    void restore.current.done.then((loggedIn) => {
+      if (mounted) setView((shown) => (shown.checking ? { checking: false, loggedIn } : shown));
     });
     return () => {
       mounted = false;
