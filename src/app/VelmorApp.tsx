@@ -1,8 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { paperSettings } from '../ui/AppIcon';
@@ -38,6 +42,18 @@ export function startRestore(): StartupRestore {
   return { done, result: () => result };
 }
 
+/**
+ * The safe area at the first frame. Where the platform knows none before it (a browser), the
+ * first frame takes the window's size and no insets, as the toolkit's own provider does, and
+ * the provider measures the real ones right after; without them it would draw nothing at first
+ * and the whole screen one pass later.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 const viewAfter = (restore: StartupRestore | undefined): SessionView => {
   const loggedIn = restore?.result();
   return loggedIn === undefined
@@ -54,6 +70,7 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('dark');
   const [view, setView] = useState<SessionView>(() => viewAfter(started));
   const restore = useRef<StartupRestore | null>(started ?? null);
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     applyDocumentSettings();
@@ -93,7 +110,7 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
   }
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">
