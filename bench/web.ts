@@ -182,14 +182,25 @@ async function wireCounter(context: BrowserContext, page: Page) {
   };
 }
 
-/** Waits, frame by frame, until a button with `text` is laid out; returns ms since navigation. */
+/**
+ * Waits, frame by frame, until a button with `text` is laid out; returns ms since navigation.
+ * The button's text is read without its decorative parts (an icon's glyph is hidden from
+ * assistive technology), whether its icon is drawn yet or not.
+ */
 function buttonPainted(page: Page, text: string, timeout = 60_000): Promise<number> {
   return page
     .waitForFunction(
       (label) => {
+        const shownText = (el: Element) => {
+          let all = el.textContent ?? '';
+          for (const hidden of Array.from(el.querySelectorAll('[aria-hidden="true"]'))) {
+            all = all.replace(hidden.textContent ?? '', '');
+          }
+          return all.trim();
+        };
         for (const el of Array.from(document.querySelectorAll('[role="button"], button'))) {
           const box = el.getBoundingClientRect();
-          if (box.height > 0 && (el.textContent ?? '').trim() === label) return performance.now();
+          if (box.height > 0 && shownText(el) === label) return performance.now();
         }
         return false;
       },
