@@ -4,8 +4,10 @@
  * (bench/blank) exported the same way. Prints each figure beside its goal:
  *
  * - idle dashboard, bytes received per hour with 10,000 and with 100 queued withdrawals,
- *   counted on the wire (CDP Network.loadingFinished) over a 60 s window;
- * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100;
+ *   counted on the wire (every response's headers and body, preflights and cancelled loads
+ *   included) over a 60 s window;
+ * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100: the
+ *   mean of the middle half of 15 refreshes of each;
  * - cold load to the sign-in button painted, app against blank, CPU 4x slower;
  * - bytes fetched before the sign-in screen is usable: JavaScript (gzip) app against blank,
  *   and fonts together;
@@ -42,7 +44,7 @@ const APP_PORT = port('BENCH_APP_PORT', 8811);
 const BLANK_PORT = port('BENCH_BLANK_PORT', 8812);
 const IDLE_S = Number(process.env.BENCH_IDLE_S || 60);
 const COLD_RUNS = 9;
-const REFRESH_RUNS = 7;
+const REFRESH_RUNS = 15;
 const END_TIMEOUT_MS = 90_000;
 const LARGE = 10_000;
 const SMALL = 100;
@@ -214,6 +216,18 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The mean of the middle half: a refresh ends on a frame, so its times fall on one or two frame
+ * lengths, and a median of such values jumps between them; the ends (a collection, a busy
+ * machine) are left out on both sides alike.
+ */
+const midMean = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const quarter = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(quarter, sorted.length - quarter);
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 };
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -513,8 +527,8 @@ async function main(): Promise<void> {
     const lists = await listFigures(phones.large.page, lastId);
     await phones.large.context.close();
 
-    const refreshLarge = median(refresh.large);
-    const refreshSmall = median(refresh.small);
+    const refreshLarge = midMean(refresh.large);
+    const refreshSmall = midMean(refresh.small);
     rows.push(
       {
         figure: `idle, ${LARGE.toLocaleString('en')} queued: MB received per hour`,
