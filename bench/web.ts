@@ -4,8 +4,10 @@
  * (bench/blank) exported the same way. Prints each figure beside its goal:
  *
  * - idle dashboard, bytes received per hour with 10,000 and with 100 queued withdrawals,
- *   counted on the wire (CDP Network.loadingFinished) over a 60 s window;
- * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100;
+ *   counted on the wire (every response's headers and body, preflights and cancelled loads
+ *   included) over a 60 s window;
+ * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100: the
+ *   mean of the middle half of 15 refreshes of each;
  * - cold load to the sign-in button painted, app against blank, CPU 4x slower;
  * - bytes fetched before the sign-in screen is usable: JavaScript (gzip) app against blank,
  *   and fonts together;
@@ -42,7 +44,7 @@ const APP_PORT = port('BENCH_APP_PORT', 8811);
 const BLANK_PORT = port('BENCH_BLANK_PORT', 8812);
 const IDLE_S = Number(process.env.BENCH_IDLE_S || 60);
 const COLD_RUNS = 9;
-const REFRESH_RUNS = 7;
+const REFRESH_RUNS = 15;
 const END_TIMEOUT_MS = 90_000;
 const LARGE = 10_000;
 const SMALL = 100;
@@ -110,7 +112,12 @@ async function exportBoth(origin: string) {
 
 type Wire = { bytes: number; byType: Map<string, number>; urls: Map<string, string> };
 
-/** Counts every response's bytes on the wire, headers included, as the page receives them. */
+/**
+ * Counts every response's bytes on the wire, headers included, as the page receives them:
+ * CORS preflights (whose loadingFinished says 0) and loads the page cancelled once it had what
+ * it needed (a 304 whose empty body is never read ends as loadingFailed) count their header
+ * bytes too.
+ */
 async function wireCounter(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -118,26 +125,41 @@ async function wireCounter(context: BrowserContext, page: Page) {
   let inFlight = 0;
   let lastActivity = Date.now();
   const types = new Map<string, string>();
-  cdp.on('Network.requestWillBeSent', () => {
+  // Bytes already counted for each request, so that its final figure adds only the rest.
+  const counted = new Map<string, number>();
+  const wire: Wire = { bytes: 0, byType: new Map(), urls: new Map() };
+  const add = (requestId: string, bytes: number) => {
+    if (!counting || bytes <= 0) return;
+    counted.set(requestId, (counted.get(requestId) ?? 0) + bytes);
+    wire.bytes += bytes;
+    const type = types.get(requestId) ?? 'Other';
+    wire.byType.set(type, (wire.byType.get(type) ?? 0) + bytes);
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
     inFlight += 1;
     lastActivity = Date.now();
+    types.set(e.requestId, e.type ?? 'Other');
   });
   const settle = () => {
     inFlight = Math.max(0, inFlight - 1);
     lastActivity = Date.now();
   };
-  cdp.on('Network.loadingFailed', settle);
-  const wire: Wire = { bytes: 0, byType: new Map(), urls: new Map() };
+  cdp.on('Network.responseReceivedExtraInfo', (e) => {
+    add(e.requestId, Buffer.byteLength(e.headersText ?? ''));
+  });
+  cdp.on('Network.dataReceived', (e) => add(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => {
+    settle();
+    counted.delete(e.requestId);
+  });
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type);
     wire.urls.set(e.requestId, e.response.url);
   });
   cdp.on('Network.loadingFinished', (e) => {
     settle();
-    if (!counting) return;
-    wire.bytes += e.encodedDataLength;
-    const type = types.get(e.requestId) ?? 'Other';
-    wire.byType.set(type, (wire.byType.get(type) ?? 0) + e.encodedDataLength);
+    add(e.requestId, e.encodedDataLength - (counted.get(e.requestId) ?? 0));
+    counted.delete(e.requestId);
   });
   return {
     cdp,
@@ -146,7 +168,7 @@ async function wireCounter(context: BrowserContext, page: Page) {
       wire.bytes = 0;
       wire.byType.clear();
       wire.urls.clear();
-      types.clear();
+      counted.clear();
       counting = true;
     },
     stop() {
@@ -162,14 +184,25 @@ async function wireCounter(context: BrowserContext, page: Page) {
   };
 }
 
-/** Waits, frame by frame, until a button with `text` is laid out; returns ms since navigation. */
+/**
+ * Waits, frame by frame, until a button with `text` is laid out; returns ms since navigation.
+ * The button's text is read without its decorative parts (an icon's glyph is hidden from
+ * assistive technology), whether its icon is drawn yet or not.
+ */
 function buttonPainted(page: Page, text: string, timeout = 60_000): Promise<number> {
   return page
     .waitForFunction(
       (label) => {
+        const shownText = (el: Element) => {
+          let all = el.textContent ?? '';
+          for (const hidden of Array.from(el.querySelectorAll('[aria-hidden="true"]'))) {
+            all = all.replace(hidden.textContent ?? '', '');
+          }
+          return all.trim();
+        };
         for (const el of Array.from(document.querySelectorAll('[role="button"], button'))) {
           const box = el.getBoundingClientRect();
-          if (box.height > 0 && (el.textContent ?? '').trim() === label) return performance.now();
+          if (box.height > 0 && shownText(el) === label) return performance.now();
         }
         return false;
       },
@@ -183,6 +216,18 @@ const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * The mean of the middle half: a refresh ends on a frame, so its times fall on one or two frame
+ * lengths, and a median of such values jumps between them; the ends (a collection, a busy
+ * machine) are left out on both sides alike.
+ */
+const midMean = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const quarter = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(quarter, sorted.length - quarter);
+  return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 };
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -482,8 +527,8 @@ async function main(): Promise<void> {
     const lists = await listFigures(phones.large.page, lastId);
     await phones.large.context.close();
 
-    const refreshLarge = median(refresh.large);
-    const refreshSmall = median(refresh.small);
+    const refreshLarge = midMean(refresh.large);
+    const refreshSmall = midMean(refresh.small);
     rows.push(
       {
         figure: `idle, ${LARGE.toLocaleString('en')} queued: MB received per hour`,

@@ -7,7 +7,7 @@ import { hostEachTest } from '../testing/fakeChannel';
 import { VelmorApi } from '../service/api';
 import { reply, serveEachTest } from '../testing/testServer';
 import { darkTheme, lightTheme, useAppTheme } from '../ui/theme/theme';
-import { VelmorApp } from './VelmorApp';
+import { startRestore, VelmorApp } from './VelmorApp';
 
 // A stand-in dashboard that counts its mounts, keeps a state of its own and logs its theme.
 jest.mock('../dashboard/frame/DashboardShell', () => ({
@@ -72,6 +72,30 @@ describe('VelmorApp start-up', () => {
     await waitFor(() => expect(signInShown()).toBe(true));
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(server.seen).toHaveLength(0);
+  });
+
+  it('shows the sign-in screen at the first render when the restore started earlier is done', async () => {
+    host.answer('getSession', {});
+    const restore = startRestore();
+    await act(async () => {
+      await restore.done;
+    });
+    render(<VelmorApp restore={restore} />);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(signInShown()).toBe(true);
+    expect(host.methods()).toEqual(['getSession']);
+  });
+
+  it('waits in the loading view for a restore started earlier, without starting another', async () => {
+    const session = host.defer('getSession');
+    const restore = startRestore();
+    render(<VelmorApp restore={restore} />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+
+    await act(async () => session.resolve({ token: 'tok-1' }));
+    await screen.findByText('dark: true');
+    expect(host.methods()).toEqual(['getSession']);
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/me']);
   });
 
   it('opens the dashboard, dark, when the stored token is accepted', async () => {

@@ -1,8 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { paperSettings } from '../ui/AppIcon';
@@ -16,23 +20,65 @@ import { useThemeTransition } from '../ui/theme/themeTransition';
 
 type SessionView = { checking: boolean; loggedIn: boolean };
 
+/** The start-up restore: the stored session checked and the typeface waited for, once. */
+export type StartupRestore = {
+  /** Whether a session is in force; never rejects. */
+  readonly done: Promise<boolean>;
+  /** The same answer once `done` has settled; undefined until then. */
+  readonly result: () => boolean | undefined;
+};
+
+/**
+ * Starts restoring the stored session; the loading view also waits for the app's typeface (a
+ * bounded wait). The entry starts it before the first render, so that it runs while the
+ * toolkit sets up; a root that gets none starts its own.
+ */
+export function startRestore(): StartupRestore {
+  let result: boolean | undefined;
+  const done = Promise.all([initSession(), fontsReady()]).then(([loggedIn]) => {
+    result = loggedIn;
+    return loggedIn;
+  });
+  return { done, result: () => result };
+}
+
+/**
+ * The safe area at the first frame. Where the platform knows none before it (a browser), the
+ * first frame takes the window's size and no insets, as the toolkit's own provider does, and
+ * the provider measures the real ones right after; without them it would draw nothing at first
+ * and the whole screen one pass later.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+const viewAfter = (restore: StartupRestore | undefined): SessionView => {
+  const loggedIn = restore?.result();
+  return loggedIn === undefined
+    ? { checking: true, loggedIn: false }
+    : { checking: false, loggedIn };
+};
+
 /**
  * The root: owns the theme mode (dark at every start) and the signed-in flag, restores the
- * stored session once, and shows the loading view, the sign-in screen or the dashboard.
+ * stored session once, and shows the loading view, the sign-in screen or the dashboard. A
+ * restore that has already settled at the first render shows its screen at once.
  */
-export function VelmorApp() {
+export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('dark');
-  const [view, setView] = useState<SessionView>({ checking: true, loggedIn: false });
-  const restore = useRef<Promise<boolean> | null>(null);
+  const [view, setView] = useState<SessionView>(() => viewAfter(started));
+  const restore = useRef<StartupRestore | null>(started ?? null);
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     applyDocumentSettings();
     let mounted = true;
-    // One restore per root, even when effects are run twice in development. The loading view
-    // also waits for the app's typeface (a bounded wait).
-    restore.current ??= Promise.all([initSession(), fontsReady()]).then(([loggedIn]) => loggedIn);
-    void restore.current.then((loggedIn) => {
-      if (mounted) setView({ checking: false, loggedIn });
+    // One restore per root, even when effects are run twice in development.
+    restore.current ??= startRestore();
+    void restore.current.done.then((loggedIn) => {
+      if (mounted) setView((shown) => (shown.checking ? { checking: false, loggedIn } : shown));
     });
     return () => {
       mounted = false;
@@ -64,7 +110,7 @@ export function VelmorApp() {
   }
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">

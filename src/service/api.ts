@@ -225,7 +225,9 @@ export class VelmorApi {
         if (refusal !== null) throw new ApiError(refusal);
         status = response.status;
         if (known !== undefined && status === 304) {
-          // Not modified: the answer decoded last, as if the service had sent it again.
+          // Not modified: the answer decoded last, as if the service had sent it again. The
+          // empty body is read, so that the load ends as done rather than cancelled.
+          await response.arrayBuffer();
           VelmorApi.remembered.touch(url, known);
           return known.answer;
         }
