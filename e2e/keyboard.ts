@@ -1,7 +1,7 @@
 /**
  * Keyboard steps for the journeys: what has the focus, and moving it with Tab as a person would.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** How the focused element presents itself to assistive technology. */
 export type Focused = { role: string; name: string; tag: string; inDialog: boolean };
@@ -59,9 +59,4 @@ export async function tabTimes(page: Page, count: number, back = false): Promise
     visited.push(await focused(page));
   }
   return visited;
-}
-
-/** True when the locator's element has the focus. */
-export function hasFocus(locator: Locator): Promise<boolean> {
-  return locator.evaluate((el) => el === document.activeElement);
 }
