@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
@@ -18,6 +18,7 @@ import {
 } from './signIn';
 import { useAppTheme } from '../ui/theme/theme';
 import { Segments } from '../ui/Segments';
+import { TextField } from '../ui/TextField';
 
 export const TAGLINE = 'bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ';
 export const SHOW_PASSWORD_LABEL = 'পাসওয়ার্ড দেখান';
@@ -39,23 +40,6 @@ const REGISTRATION_FIELDS = [
   },
   { key: 'phone', label: 'মোবাইল নম্বর', icon: 'phone-outline', keyboard: 'phone-pad' },
 ] as const;
-
-/**
- * A field's leading icon: decoration only, kept out of the focus order and screen readers.
- * (A plain element, not a component: the text field recognises its adornments by type.)
- */
-function leadingIcon(icon: string) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      accessible={false}
-      focusable={false}
-      tabIndex={-1}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
-}
 
 /** The password's autofill kind: the saved one to sign in, a new one to register. */
 function passwordAutoComplete(isRegister: boolean) {
@@ -157,37 +141,32 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
 
             {isRegister &&
               REGISTRATION_FIELDS.map((field) => (
-                <TextInput
+                <TextField
                   key={field.key}
-                  mode="outlined"
                   label={field.label}
-                  accessibilityLabel={field.label}
+                  icon={field.icon}
                   value={fields[field.key]}
                   onChangeText={setField(field.key)}
                   keyboardType={field.keyboard}
-                  left={leadingIcon(field.icon)}
                   style={styles.gap}
                 />
               ))}
 
-            <TextInput
-              mode="outlined"
+            <TextField
               label="ইমেইল"
-              accessibilityLabel="ইমেইল"
+              icon="email-outline"
               value={fields.email}
               onChangeText={setField('email')}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
-              left={leadingIcon('email-outline')}
               style={styles.gap}
             />
 
-            <TextInput
-              mode="outlined"
+            <TextField
               label="পাসওয়ার্ড"
-              accessibilityLabel="পাসওয়ার্ড"
+              icon="lock-outline"
               value={fields.password}
               onChangeText={setField('password')}
               secureTextEntry={obscure}
@@ -199,15 +178,11 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               // The last field: its action key (Enter) submits, with the button's guard.
               returnKeyType="go"
               onSubmitEditing={() => void _submit()}
-              left={leadingIcon('lock-outline')}
-              right={
-                <TextInput.Icon
-                  icon={obscure ? 'eye' : 'eye-off'}
-                  accessibilityLabel={obscure ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
-                  forceTextInputFocus={false}
-                  onPress={() => setObscure((current) => !current)}
-                />
-              }
+              action={{
+                icon: obscure ? 'eye' : 'eye-off',
+                label: obscure ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL,
+                onPress: () => setObscure((current) => !current),
+              }}
               style={styles.gap}
             />
 

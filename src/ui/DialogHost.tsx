@@ -18,12 +18,13 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
 import { Palette } from './theme/palette';
 import { SelectField } from './SelectField';
+import { TextField } from './TextField';
 
 type Request = {
   readonly id: number;
@@ -162,11 +163,9 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
                   onOpenChange={onMenuChange}
                 />
               ) : (
-                <TextInput
+                <TextField
                   key={field.key}
-                  mode="outlined"
                   label={field.label}
-                  accessibilityLabel={field.label}
                   value={values[field.key] ?? ''}
                   onChangeText={(value) => setValue(field.key, value)}
                   keyboardType={field.keyboard ?? 'default'}

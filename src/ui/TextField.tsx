@@ -1,0 +1,156 @@
+import { type ReactNode, useState } from 'react';
+import {
+  type BlurEvent,
+  type FocusEvent,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppIcon } from './AppIcon';
+import { withOpacity } from './theme/palette';
+import { useAppTheme } from './theme/theme';
+
+/** A button at the field's end (show/hide a password, say), named by `label`. */
+export type TextFieldAction = { icon: string; label: string; onPress: () => void };
+
+export type TextFieldProps = Omit<TextInputProps, 'style' | 'placeholder' | 'children'> & {
+  /** The field's name: its label, and what screen readers and autofill know it by. */
+  label: string;
+  /** A decorative icon before the text. */
+  icon?: string;
+  action?: TextFieldAction;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * An outlined text field, drawn as the app's drop-down field is: an empty field shows its label
+ * where the text goes; once it has focus or text, the label sits small above the text. The
+ * outline is thicker and coloured while the field has focus.
+ *
+ * It is the platform's text input in one outlined box, without the toolkit's animated label
+ * layers: the sign-in screen, the first thing drawn, has two of these, and the dialogs draw a
+ * handful at once.
+ */
+export function TextField({
+  label,
+  icon,
+  action,
+  style,
+  value,
+  onFocus,
+  onBlur,
+  ...input
+}: TextFieldProps) {
+  const { colors, fonts, roundness } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const raised = focused || (value ?? '') !== '';
+  const accent = focused ? colors.primary : colors.onSurfaceVariant;
+
+  let end: ReactNode = null;
+  if (action !== undefined) {
+    end = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action.label}
+        onPress={action.onPress}
+        hitSlop={4}
+        style={({ pressed }) => [
+          styles.action,
+          pressed && { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
+        ]}
+      >
+        <AppIcon name={action.icon} size={24} color={colors.onSurfaceVariant} direction="ltr" />
+      </Pressable>
+    );
+  }
+
+  return (
+    <View
+      testID={`text-field-${label}`}
+      style={[
+        styles.box,
+        {
+          borderRadius: roundness,
+          borderColor: focused ? colors.primary : colors.outline,
+          borderWidth: focused ? 2 : 1,
+          padding: focused ? 0 : 1,
+        },
+        style,
+      ]}
+    >
+      {icon !== undefined && (
+        <View style={styles.icon}>
+          <AppIcon name={icon} size={24} color={colors.onSurfaceVariant} direction="ltr" />
+        </View>
+      )}
+      <View style={[styles.texts, icon !== undefined && styles.afterIcon]}>
+        {/* While the field is empty and not focused, the label stands where the text goes. */}
+        <Text
+          variant={raised ? 'bodySmall' : 'bodyLarge'}
+          numberOfLines={1}
+          style={[
+            raised ? null : [styles.resting, { left: icon !== undefined ? 12 : 15 }],
+            { color: accent },
+          ]}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {label}
+        </Text>
+        <TextInput
+          {...input}
+          value={value}
+          accessibilityLabel={label}
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+          underlineColorAndroid="transparent"
+          onFocus={(event: FocusEvent) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event: BlurEvent) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            styles.input,
+            { color: colors.onSurface, fontFamily: fonts.bodyLarge.fontFamily },
+          ]}
+        />
+      </View>
+      {end}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  icon: { paddingLeft: 12 },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 15, paddingVertical: 6 },
+  afterIcon: { paddingLeft: 12 },
+  resting: { position: 'absolute', right: 15 },
+  input: {
+    fontSize: 16,
+    lineHeight: 24,
+    minHeight: 24,
+    padding: 0,
+    margin: 0,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : { includeFontPadding: false }),
+  },
+  action: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
