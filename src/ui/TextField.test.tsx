@@ -70,9 +70,9 @@ describe('TextField', () => {
 
   it('has an end button named by its action, and no other control', () => {
     const onPress = jest.fn();
-    render(<Field action={{ icon: 'eye', label: 'পাসওয়ার্ড দেখান', onPress }} icon="lock" />);
+    render(<Field action={{ icon: 'eye', label: 'পাসওয়ার্ড দেখান', onPress }} icon="lock" />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'পাসওয়ার্ড দেখান' })));
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'পাসওয়ার্ড দেখান' })));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
