@@ -8,7 +8,8 @@
  *   included) over a 60 s window;
  * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100: the
  *   mean of the middle half of 15 refreshes of each;
- * - cold load to the sign-in button painted, app against blank, CPU 4x slower;
+ * - cold load to the sign-in button painted, app against blank, CPU 4x slower: 15 loads of each,
+ *   taken in turn; the median of the ratios of each app load to the blank load after it;
  * - bytes fetched before the sign-in screen is usable: JavaScript (gzip) app against blank,
  *   and fonts together;
  * - 10,000 cards: from the top to the last card shown (the list scrolled to its end, as the End
@@ -43,7 +44,7 @@ const SANDBOX_PORT = port('BENCH_SANDBOX_PORT', 8810);
 const APP_PORT = port('BENCH_APP_PORT', 8811);
 const BLANK_PORT = port('BENCH_BLANK_PORT', 8812);
 const IDLE_S = Number(process.env.BENCH_IDLE_S || 60);
-const COLD_RUNS = 9;
+const COLD_RUNS = 15;
 const REFRESH_RUNS = 15;
 const END_TIMEOUT_MS = 90_000;
 const LARGE = 10_000;
@@ -474,6 +475,9 @@ async function main(): Promise<void> {
     }
     const appMs = median(appLoads.map((l) => l.ms));
     const blankMs = median(blankLoads.map((l) => l.ms));
+    // Each app load is set against the blank load right after it: the machine's speed drifts
+    // over the minutes of the run, and a pair shares its moment.
+    const coldRatio = median(appLoads.map((l, i) => l.ms / blankLoads[i].ms));
     const appBytes = appLoads[0];
     const blankBytes = blankLoads[0];
 
@@ -549,10 +553,10 @@ async function main(): Promise<void> {
         met: refreshLarge / refreshSmall <= 1.2,
       },
       {
-        figure: `cold load to sign-in button, app / blank, CPU 4x (${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
-        value: (appMs / blankMs).toFixed(2),
+        figure: `cold load to sign-in button, app / blank, CPU 4x (medians ${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
+        value: coldRatio.toFixed(2),
         goal: '<= 1.15',
-        met: appMs / blankMs <= 1.15,
+        met: coldRatio <= 1.15,
       },
       {
         figure: `JS before sign-in, gzip, app / blank (${kb(appBytes.jsGzip).toFixed(0)} / ${kb(blankBytes.jsGzip).toFixed(0)} KB)`,
