@@ -8,6 +8,7 @@ import {
   StyleSheet,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -131,6 +132,10 @@ export function TextField({
   );
 }
 
+// The box's outline shows the focus; the browser's own ring around the input goes. (The
+// platform's style types know no 'none' outline; the web renderer takes it.)
+const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   icon: { paddingLeft: 12 },
@@ -143,7 +148,7 @@ const styles = StyleSheet.create({
     minHeight: 24,
     padding: 0,
     margin: 0,
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : { includeFontPadding: false }),
+    ...(Platform.OS === 'web' ? WEB_INPUT : { includeFontPadding: false }),
   },
   action: {
     width: 40,
