@@ -1,7 +1,8 @@
 /**
  * Makes the app's icon font: the Material Community Icons glyphs that the sources use
- * (scripts/iconNames.ts) and nothing else, as src/ui/icons/VelmorIcons.ttf with its glyph map
- * src/ui/icons/glyphMap.ts. Run after using a new icon: npm run generate:icons
+ * (scripts/iconNames.ts) and nothing else, as src/ui/icons/VelmorIcons.ttf (linked into the
+ * Android build) and public/fonts/velmor-icons.woff2 (declared by the web page), with its glyph
+ * map src/ui/icons/glyphMap.ts. Run after using a new icon: npm run generate:icons
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,12 +30,11 @@ async function main(): Promise<void> {
   const glyphs = Object.fromEntries(names.map((name) => [name, fullMap[name]]));
   const text = names.map((name) => String.fromCodePoint(fullMap[name])).join('');
 
-  const font = await subsetFont(
-    readFileSync(path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf')),
-    text,
-    { targetFormat: 'truetype', noHinting: true },
-  );
+  const full = readFileSync(path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf'));
+  const font = await subsetFont(full, text, { targetFormat: 'truetype', noHinting: true });
   writeFileSync(path.join(outDir, 'VelmorIcons.ttf'), font);
+  const webFont = await subsetFont(full, text, { targetFormat: 'woff2', noHinting: true });
+  writeFileSync(path.join(root, 'public/fonts/velmor-icons.woff2'), webFont);
 
   const entries = names.map((name) => `  '${name}': 0x${fullMap[name].toString(16)},`).join('\n');
   const mapFile = path.join(outDir, 'glyphMap.ts');
@@ -51,7 +51,9 @@ async function main(): Promise<void> {
   ].join('\n');
   const options = await prettier.resolveConfig(mapFile);
   writeFileSync(mapFile, await prettier.format(mapSource, { ...options, filepath: mapFile }));
-  console.log(`${names.length} icons, ${font.length} bytes: ${Object.keys(glyphs).join(' ')}`);
+  console.log(
+    `${names.length} icons, ${font.length} / ${webFont.length} bytes: ${Object.keys(glyphs).join(' ')}`,
+  );
 }
 
 void main().catch((error: unknown) => {

@@ -1,40 +1,57 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import type { VelmorIconName } from './icons/glyphMap';
-import VelmorIcons from './icons/VelmorIcons';
+import { VELMOR_ICON_GLYPHS, type VelmorIconName } from './icons/glyphMap';
+import { ICON_FONT_FAMILY } from './icons/iconFont';
 
 export type AppIconProps = {
   name: string;
   color?: string;
   size: number;
-  direction: 'rtl' | 'ltr';
+  direction?: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
 };
 
+/** What an unknown name draws: nothing, in the icon's space. */
+const NO_GLYPH = '';
+
 /**
- * Every icon the toolkit draws, from the app's own icon set. Icons are decoration: a control that shows one carries its own
- * name, so the glyph is hidden from assistive technology on every platform (the toolkit's own
- * icon is an unnamed image in a browser).
+ * Every icon the toolkit and the app draw: one glyph of the app's icon font, which ships with
+ * the app (linked into the Android build; declared and preloaded by the web page), so an icon
+ * draws in the first frame with nothing to load first. Icons are decoration: a control that
+ * shows one carries its own name, so the glyph is hidden from assistive technology on every
+ * platform.
  */
-export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: AppIconProps) {
+export function AppIcon({
+  name,
+  color,
+  size,
+  direction = 'ltr',
+  allowFontScaling,
+  testID,
+}: AppIconProps) {
+  const codePoint = VELMOR_ICON_GLYPHS[name as VelmorIconName] as number | undefined;
   return (
-    <VelmorIcons
-      name={name as VelmorIconName}
-      color={color}
-      size={size}
+    <Text
       allowFontScaling={allowFontScaling}
       testID={testID}
       style={[
         styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+        {
+          color,
+          fontSize: size,
+          lineHeight: size,
+          transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+        },
       ]}
       pointerEvents="none"
       selectable={false}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-    />
+    >
+      {codePoint === undefined ? NO_GLYPH : String.fromCodePoint(codePoint)}
+    </Text>
   );
 }
 
@@ -42,5 +59,10 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
 export const paperSettings = { icon: AppIcon };
 
 const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
+  icon: {
+    backgroundColor: 'transparent',
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
 });

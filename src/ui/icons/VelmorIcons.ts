@@ -1,12 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import { VELMOR_ICON_GLYPHS } from './glyphMap';
+import { AppIcon } from '../AppIcon';
 
 /**
- * The app's icon set: the Material Community Icons that the app uses, from a font that holds
- * those glyphs alone (made by `npm run generate:icons`). The bundler hands this set to every
- * module that asks for the full Material Community Icons set, react-native-paper included.
+ * The bundler hands this module to every module that asks for the full Material Community Icons
+ * set (react-native-paper's fallback icon among them): it draws the app's own icons, so the full
+ * set's font and glyph map never reach the bundle.
  */
-const VelmorIcons = createIconSet(VELMOR_ICON_GLYPHS, 'velmor-icons', require('./VelmorIcons.ttf'));
-
-export default VelmorIcons;
+export default AppIcon;
