@@ -1,7 +1,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { blendThemes, THEME_CHANGE_MS, type AppTheme, type ThemeMode } from './theme';
+import {
+  blendThemes,
+  darkTheme,
+  lightTheme,
+  THEME_CHANGE_MS,
+  type AppTheme,
+  type ThemeMode,
+} from './theme';
+
+const THEMES: Record<ThemeMode, AppTheme> = { dark: darkTheme, light: lightTheme };
 
 type Blend = { from: ThemeMode; to: ThemeMode; t: number };
 
@@ -52,5 +61,9 @@ export function useThemeTransition(mode: ThemeMode, durationMs = THEME_CHANGE_MS
     };
   }, [mode, durationMs, progress]);
 
-  return useMemo(() => blendThemes(blend.from, blend.to, blend.t), [blend]);
+  // A settled theme is one of the two made at start-up.
+  return useMemo(
+    () => (blend.t >= 1 ? THEMES[blend.to] : blendThemes(blend.from, blend.to, blend.t)),
+    [blend],
+  );
 }
