@@ -2,6 +2,8 @@ import { useId, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { fieldOutline } from './fieldOutline';
+
 export type SelectFieldProps = {
   label: string;
   options: readonly string[];
@@ -18,7 +20,8 @@ export type SelectFieldProps = {
  * nothing inside it is a control of its own. The menu marks the current choice with a check.
  */
 export function SelectField({ label, options, value, onChange, onOpenChange }: SelectFieldProps) {
-  const { colors, roundness } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   const [open, setOpenState] = useState(false);
   const setOpen = (next: boolean) => {
     if (next === open) return;
@@ -48,15 +51,7 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
       onPress={() => setOpen(true)}
       onLayout={onLayout}
       borderless
-      style={[
-        styles.field,
-        {
-          borderRadius: roundness,
-          borderColor: open ? colors.primary : colors.outline,
-          borderWidth: open ? 2 : 1,
-          padding: open ? 0 : 1,
-        },
-      ]}
+      style={[styles.field, fieldOutline(theme, open)]}
     >
       <View style={styles.row} pointerEvents="none">
         <View style={styles.texts}>

@@ -15,6 +15,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from './AppIcon';
+import { fieldOutline } from './fieldOutline';
 import { withOpacity } from './theme/palette';
 import { useAppTheme } from './theme/theme';
 
@@ -49,7 +50,8 @@ export function TextField({
   onBlur,
   ...input
 }: TextFieldProps) {
-  const { colors, fonts, roundness } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors, fonts } = theme;
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   const accent = focused ? colors.primary : colors.onSurfaceVariant;
@@ -73,19 +75,7 @@ export function TextField({
   }
 
   return (
-    <View
-      testID={`text-field-${label}`}
-      style={[
-        styles.box,
-        {
-          borderRadius: roundness,
-          borderColor: focused ? colors.primary : colors.outline,
-          borderWidth: focused ? 2 : 1,
-          padding: focused ? 0 : 1,
-        },
-        style,
-      ]}
-    >
+    <View testID={`text-field-${label}`} style={[styles.box, fieldOutline(theme, focused), style]}>
       {icon !== undefined && (
         <View style={styles.icon}>
           <AppIcon name={icon} size={24} color={colors.onSurfaceVariant} direction="ltr" />
