@@ -8,8 +8,8 @@
  *   included) over a 60 s window;
  * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100: the
  *   mean of the middle half of 15 refreshes of each;
- * - cold load to the sign-in button painted, app against blank, CPU 4x slower: 15 loads of each,
- *   taken in turn; the median of the ratios of each app load to the blank load after it;
+ * - cold load to the sign-in button painted, app against blank, CPU 4x slower: 15 pairs of
+ *   loads, app and blank, each first in every other pair; the median of the pairs' ratios;
  * - bytes fetched before the sign-in screen is usable: JavaScript (gzip) app against blank,
  *   and fonts together;
  * - 10,000 cards: from the top to the last card shown (the list scrolled to its end, as the End
@@ -466,16 +466,21 @@ async function main(): Promise<void> {
     console.log('bench:web: cold loads ...');
     const appLoads: ColdLoad[] = [];
     const blankLoads: ColdLoad[] = [];
+    const loadApp = () => coldLoad(browser, app, appDist, SIGN_IN_BUTTON, 4);
+    const loadBlank = () => coldLoad(browser, blank, blankDist, BLANK_BUTTON, 4);
     for (let i = 0; i < COLD_RUNS + 1; i++) {
-      const a = await coldLoad(browser, app, appDist, SIGN_IN_BUTTON, 4);
-      const b = await coldLoad(browser, blank, blankDist, BLANK_BUTTON, 4);
+      // Each goes first in every other pair, so that neither always follows the other's
+      // teardown.
+      const appFirst = i % 2 === 1;
+      const first = await (appFirst ? loadApp() : loadBlank());
+      const second = await (appFirst ? loadBlank() : loadApp());
       if (i === 0) continue; // warm-up: the machine's own caches
-      appLoads.push(a);
-      blankLoads.push(b);
+      appLoads.push(appFirst ? first : second);
+      blankLoads.push(appFirst ? second : first);
     }
     const appMs = median(appLoads.map((l) => l.ms));
     const blankMs = median(blankLoads.map((l) => l.ms));
-    // Each app load is set against the blank load right after it: the machine's speed drifts
+    // Each app load is set against the blank load taken with it: the machine's speed drifts
     // over the minutes of the run, and a pair shares its moment.
     const coldRatio = median(appLoads.map((l, i) => l.ms / blankLoads[i].ms));
     const appBytes = appLoads[0];
