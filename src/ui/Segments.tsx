@@ -33,7 +33,7 @@ type Props<T extends string> = {
  * told to screen readers as checked on Android and as pressed in a browser.
  */
 export function Segments<T extends string>({ value, onValueChange, buttons, style }: Props<T>) {
-  const { colors, fonts } = useAppTheme();
+  const { colors } = useAppTheme();
   const last = buttons.length - 1;
   return (
     <View role="group" style={[styles.row, style]}>
@@ -61,13 +61,13 @@ export function Segments<T extends string>({ value, onValueChange, buttons, styl
             ]}
           >
             {button.icon !== undefined && (
-              <AppIcon name={button.icon} size={18} color={textColor} direction="ltr" />
+              <AppIcon name={button.icon} size={18} color={textColor} />
             )}
             <Text
               variant="labelLarge"
               numberOfLines={1}
               selectable={false}
-              style={[styles.label, fonts.labelLarge, { color: textColor }]}
+              style={[styles.label, { color: textColor }]}
             >
               {button.label}
             </Text>

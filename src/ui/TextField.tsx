@@ -69,7 +69,7 @@ export function TextField({
           pressed && { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
         ]}
       >
-        <AppIcon name={action.icon} size={24} color={colors.onSurfaceVariant} direction="ltr" />
+        <AppIcon name={action.icon} size={24} color={colors.onSurfaceVariant} />
       </Pressable>
     );
   }
@@ -78,7 +78,7 @@ export function TextField({
     <View testID={`text-field-${label}`} style={[styles.box, fieldOutline(theme, focused), style]}>
       {icon !== undefined && (
         <View style={styles.icon}>
-          <AppIcon name={icon} size={24} color={colors.onSurfaceVariant} direction="ltr" />
+          <AppIcon name={icon} size={24} color={colors.onSurfaceVariant} />
         </View>
       )}
       <View style={[styles.texts, icon !== undefined && styles.afterIcon]}>
@@ -87,7 +87,7 @@ export function TextField({
           variant={raised ? 'bodySmall' : 'bodyLarge'}
           numberOfLines={1}
           style={[
-            raised ? null : [styles.resting, { left: icon !== undefined ? 12 : 15 }],
+            raised ? null : [styles.resting, icon !== undefined && styles.restingAfterIcon],
             { color: accent },
           ]}
           pointerEvents="none"
@@ -126,12 +126,23 @@ export function TextField({
 // platform's style types know no 'none' outline; the web renderer takes it.)
 const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
 
+/** The text's distance from the outline, and from the leading icon where there is one. */
+const TEXT_INSET = 15;
+const INSET_AFTER_ICON = 12;
+
 const styles = StyleSheet.create({
   box: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   icon: { paddingLeft: 12 },
-  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 15, paddingVertical: 6 },
-  afterIcon: { paddingLeft: 12 },
-  resting: { position: 'absolute', right: 15 },
+  texts: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: TEXT_INSET,
+    paddingVertical: 6,
+  },
+  afterIcon: { paddingLeft: INSET_AFTER_ICON },
+  // A resting label lies where the text starts.
+  resting: { position: 'absolute', left: TEXT_INSET, right: TEXT_INSET },
+  restingAfterIcon: { left: INSET_AFTER_ICON },
   input: {
     fontSize: 16,
     lineHeight: 24,
