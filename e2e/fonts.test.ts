@@ -1,6 +1,7 @@
 /**
- * The app draws its texts with the typeface it ships, on a machine that has no Bengali font of
- * its own (Chromium would otherwise draw every Bengali letter as an empty box).
+ * The app draws its texts with the typeface it ships, and its icons with the icon font it ships,
+ * on a machine that has no Bengali font of its own (Chromium would otherwise draw every Bengali
+ * letter as an empty box).
  */
 import assert from 'node:assert/strict';
 
@@ -53,6 +54,25 @@ async function assertBundledFace(page: Page, text: string): Promise<void> {
     assert.ok(font.isCustomFont, `"${text}" is drawn with a system ${font.familyName}`);
   }
 }
+
+/** The family name inside the shipped icon font (a cut of Material Design Icons). */
+const BUNDLED_ICON_FACE = 'Material Design Icons';
+
+journey(world, 'icons are drawn with the shipped icon font', async (page) => {
+  await seeSignIn(page);
+  // An icon is a glyph hidden from assistive technology, inside the control it decorates.
+  const icons = page.getByRole('button').locator('[aria-hidden="true"]');
+  const count = await icons.count();
+  assert.ok(count > 0, 'no icon on the sign-in screen');
+  for (let i = 0; i < count; i++) {
+    const fonts = await fontsDrawing(page, icons.nth(i));
+    assert.deepEqual(
+      fonts.map((font) => [font.familyName, font.isCustomFont, font.glyphCount]),
+      [[BUNDLED_ICON_FACE, true, 1]],
+      `icon ${i + 1} of ${count} is not one glyph of the shipped icon font`,
+    );
+  }
+});
 
 journey(world, 'Bengali, Latin and digits are drawn with the shipped typeface', async (page) => {
   await seeSignIn(page);
