@@ -1,4 +1,4 @@
-// https://docs.expo.dev/guides/using-eslint/
+// Lint of the whole repository: Expo's rules, prettier's formatting, and the house's own rules.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -12,6 +12,16 @@ const sharedLayerZone = {
   target: './src/ui',
   from: ['./src/app', './src/dashboard'],
   message: 'The shared layer (src/ui) must not depend on the app or the dashboard.',
+};
+const deviceZone = {
+  target: './src/device',
+  from: ['./src/app', './src/dashboard', './src/ui'],
+  message: 'The device host and its stand-ins (src/device) must not depend on the screens.',
+};
+const serviceZone = {
+  target: './src/service',
+  from: ['./src/app', './src/dashboard', './src/ui', './src/device'],
+  message: 'Service access (src/service) is the bottom layer: it depends on nothing else of src/.',
 };
 
 module.exports = defineConfig([
@@ -54,12 +64,20 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [testSupportZone, sharedLayerZone] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [testSupportZone, sharedLayerZone, deviceZone, serviceZone] },
+      ],
     },
   },
   {
-    files: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [sharedLayerZone] }] },
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [sharedLayerZone, deviceZone, serviceZone] },
+      ],
+    },
   },
   {
     // The app carries generated colour schemes; the colour library is a build-time tool.
@@ -72,7 +90,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@material/material-color-utilities',
-              message: 'Use the generated schemes of src/app/themeSchemes.ts.',
+              message: 'Use the generated schemes of src/ui/theme/themeSchemes.ts.',
             },
           ],
         },

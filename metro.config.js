@@ -1,4 +1,4 @@
-// Learn more: https://docs.expo.dev/guides/customizing-metro/
+// The bundler: Expo's configuration, with the app's icon set and modules evaluated on first use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,7 +22,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 module.exports = config;
 
 // Each module is evaluated when it is first used, not when the bundle starts: the first screen
-// (sign-in) no longer waits for the dashboard's modules to be evaluated.
+// (sign-in) does not wait for the dashboard's modules to be evaluated.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);

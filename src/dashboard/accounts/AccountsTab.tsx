@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
 
-import type { JsonObject } from '../../service/json';
+import { sameJson, type JsonObject } from '../../service/json';
 import { Palette } from '../../ui/theme/palette';
 import {
   _showAddAccountDialog,
@@ -12,7 +12,6 @@ import {
   setAccountActive,
 } from './accountActions';
 import { RecordList, RecordRow } from '../parts/RecordList';
-import { sameJson } from '../parts/rowMemo';
 import type { DashboardShellState } from '../state/state';
 import type { TabProps } from '../frame/tabProps';
 

@@ -3,11 +3,10 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Tooltip } from 'react-native-paper';
 
 import type { SmsFilter } from '../../service/endpoints';
-import type { JsonObject } from '../../service/json';
+import { sameJson, type JsonObject } from '../../service/json';
 import { Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { RecordList, RecordRow } from '../parts/RecordList';
-import { sameJson } from '../parts/rowMemo';
 import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';

@@ -1,4 +1,4 @@
-import { dhakaClock } from '../../ui/dhakaClock';
+import { dhakaClock } from '../../service/dhakaClock';
 
 export const CONNECTION_LOST = 'সার্ভিসের সাথে সংযোগ নেই';
 

@@ -2,10 +2,9 @@
 // or React Native import, so that it also runs under Node (tests, bench/refresh.ts).
 import type { SmsFilter, WithdrawFilter } from '../../service/endpoints';
 import { failureText } from '../../service/failure';
-import { isJsonObject, type JsonObject } from '../../service/json';
+import { isJsonObject, sameJson, type JsonObject } from '../../service/json';
 import { strictInt, strictList, strictObject } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
-import { sameJson } from '../parts/rowMemo';
 import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */

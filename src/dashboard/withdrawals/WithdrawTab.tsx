@@ -4,14 +4,13 @@ import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
-import type { JsonObject } from '../../service/json';
+import { sameJson, type JsonObject } from '../../service/json';
 import { textOf } from '../../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import { type RowModel, useRowLayout } from '../parts/rowLayout';
-import { sameJson } from '../parts/rowMemo';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import {

@@ -3,7 +3,7 @@ import { nodeFetch, redirectTo, startTestServer, type TestServer } from '../../t
 import { MissingMethodError } from '../channel';
 import { SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
 import { LOGS_KEY, MAX_LOG_LINES, memoryStorage, SESSION_KEY, STATE_KEY } from './storage';
-import { dhakaClock } from '../../ui/dhakaClock';
+import { dhakaClock } from '../../service/dhakaClock';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
 const ORIGIN = 'http://127.0.0.1:8787';

@@ -2,7 +2,7 @@ import { failureMessage, redirectRefusal, type AnswerHead } from '../../service/
 import { checkOrigin } from '../../service/config';
 import type { JsonValue } from '../../service/json';
 import { MFS_PROVIDERS } from '../../service/providers';
-import { dhakaClock } from '../../ui/dhakaClock';
+import { dhakaClock } from '../../service/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
 import { parsePaymentSms, type ParsedPayment } from './smsParser';
 import { SimStore, type HostFlags, type SimStorage, type StoredSession } from './storage';
