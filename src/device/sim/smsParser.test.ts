@@ -784,19 +784,26 @@ const capitalsAndDigits = (length: number) =>
 const mobile = fc
   .tuple(fc.constantFrom(...'3456789'), digits(8))
   .map(([operator, rest]) => `01${operator}${rest}`);
-/** A mobile number with any of its last eight digits masked by `mask`. */
-const maskedBy = (mask: string) =>
+/** A mobile number with any of its last eight digits masked by X. */
+const maskedByX = fc
+  .tuple(
+    fc.constantFrom(...'3456789'),
+    fc.string({ unit: fc.constantFrom(...'0123456789X'), minLength: 8, maxLength: 8 }),
+  )
+  .map(([operator, rest]) => `01${operator}${rest}`);
+/** A mobile number with one run of its digits masked by `mask`, the last one shown. */
+const maskedRun = (mask: string) =>
   fc
-    .tuple(
-      fc.constantFrom(...'3456789'),
-      fc.string({ unit: fc.constantFrom(...`0123456789${mask}`), minLength: 8, maxLength: 8 }),
-    )
-    .map(([operator, rest]) => `01${operator}${rest}`);
+    .tuple(mobile, fc.integer({ min: 0, max: 6 }), fc.integer({ min: 1, max: 7 }))
+    .map(([number, shown, masked]) => {
+      const run = Math.min(masked, 7 - shown);
+      return number.slice(0, 3 + shown) + mask.repeat(run) + number.slice(3 + shown + run);
+    });
 
 const payers: Record<PayerKind, fc.Arbitrary<string>> = {
   mobile,
-  maskedMobile: fc.oneof(mobile, maskedBy('X')),
-  nagadCustomer: fc.oneof(mobile, maskedBy('X'), maskedBy('*')),
+  maskedMobile: fc.oneof(mobile, maskedByX),
+  nagadCustomer: fc.oneof(mobile, maskedRun('X'), maskedRun('*')),
   rocketAccount: fc.oneof(
     mobile,
     fc.tuple(mobile, digits(1)).map(([number, check]) => number + check),

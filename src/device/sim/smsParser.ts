@@ -46,9 +46,10 @@ const MOBILE = String.raw`(?<payer>01[3-9]\d{8})${FIELD_END}`;
 // A bKash payer as merchant and agent messages give it: a mobile number, whole or with
 // digits masked by X (0178XXXX694).
 const BKASH_PAYER = String.raw`(?<payer>01[3-9][\dX]{8})${FIELD_END}`;
-// A Nagad customer as agent messages give it: a mobile number, whole or with digits masked
-// by X or by * (017XXXXX678, 017*****678), never both.
-const NAGAD_PAYER = String.raw`(?<payer>01[3-9](?:[\dX]{8}|[\d*]{8}))${FIELD_END}`;
+// A Nagad customer as agent messages give it: a mobile number, whole or with one run of its
+// digits masked by X or by * (017XXXXX678, 017*****678), its last digit always shown, so
+// that a label glued after it ("...678TxnID:") still stands apart.
+const NAGAD_PAYER = String.raw`(?<payer>01[3-9](?=[\dX*]{8}(?![\dX*]))\d*(?:X+|\*+)?\d+)${FIELD_END}`;
 // A Rocket account: a mobile number with its check digit, or the masked form "***981".
 const ROCKET_ACCOUNT = String.raw`(?<payer>01[3-9]\d{8,9}|\*{2,}\d{3,4})${FIELD_END}`;
 
