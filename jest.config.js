@@ -35,6 +35,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The preset reads EXPO_PUBLIC_ variables through Expo's module of the environment.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -131,6 +131,126 @@ const messages: Row[] = [
     reads: ['Rocket', 239, '5762726722', '019123456781'],
   },
 
+  // Agent wallets: a customer's cash out received, and what the wallet sends
+  {
+    wording: 'bKash agent cash out received',
+    text: 'Cash Out Tk 1,500.00 from 01712345678 successful. Fee Tk 0.00. Balance Tk 12,480.50. TrxID BKM1CO23A4 at 12/03/2026 14:22',
+    sender: 'bKash',
+    reads: ['bKash', 1500, 'BKM1CO23A4', '01712345678'],
+  },
+  {
+    wording: "bKash cash out to an agent: the customer's copy",
+    text: 'Cash Out Tk 1,500.00 to 01812345678 successful. Fee Tk 27.75. Balance Tk 2,472.25. TrxID BKM1CO23A4 at 12/03/2026 14:22',
+    sender: 'bKash',
+    refused: 'a cash out sent',
+  },
+  {
+    wording: 'bKash agent cash out received with its commission, from a masked payer',
+    text: 'Cash Out Tk 25,000.50 from 0171XXXX678 successful. Fee Tk 0.00. Comm Tk 102.50. Balance Tk 1,20,480.50. TrxID BKM1CO23A5 at 12/03/2026 14:30',
+    reads: ['bKash', 25000.5, 'BKM1CO23A5', '0171XXXX678'],
+  },
+  {
+    wording: 'bKash agent cash out received, no decimals, on several lines',
+    text: 'Cash Out Tk 800 from 01912345678 successful.\nFee Tk 0.00.\nComm Tk 3.28.\nBalance Tk 9,803.28.\nTrxID BKM1CO23A6 at 12/03/2026 15:01',
+    reads: ['bKash', 800, 'BKM1CO23A6', '01912345678'],
+  },
+  {
+    wording: 'bKash agent cash out with no amount, only fee, commission and balance',
+    text: 'Cash Out from 01712345678 successful. Fee Tk 0.00. Comm Tk 8.20. Balance Tk 12,480.50. TrxID BKM1CO23A7 at 12/03/2026',
+    refused: 'no amount',
+  },
+  {
+    wording: 'bKash agent cash out failed',
+    text: 'Cash Out Tk 1,500.00 from 01712345678 failed. TrxID BKM1CO23A8 at 12/03/2026',
+    refused: 'a failed transfer',
+  },
+  {
+    wording: 'bKash cash in that an agent gives',
+    text: 'Cash In Tk 500.00 to 01812345678 successful. Fee Tk 0.00. Comm Tk 2.05. Balance Tk 9,502.05. TrxID BKN2CI34B5 at 12/03/2026 16:10',
+    sender: 'bKash',
+    refused: 'a cash in sent',
+  },
+  {
+    wording: 'bKash cash out at an ATM',
+    text: 'Cash Out Tk 2,000.00 from ATM of BRAC Bank successful. Fee Tk 30.00. Balance Tk 970.00. TrxID BKP3AT45C6 at 12/03/2026 17:45',
+    sender: 'bKash',
+    refused: 'an ATM cash out',
+  },
+  {
+    wording: 'Nagad agent cash out received, one field to a line',
+    text: 'Cash Out Received.\nAmount: Tk 5,000.00\nCustomer: 01612345678\nTxnID: 79CO1R2A\nComm: Tk 20.50\nBalance: Tk 45,020.50\n12/03/2026 14:22',
+    sender: 'NAGAD',
+    reads: ['Nagad', 5000, '79CO1R2A', '01612345678'],
+  },
+  {
+    wording: "Nagad cash out to an agent: the customer's copy",
+    text: 'Cash Out Successful.\nAmount: Tk 5,000.00\nUddokta: 01812345678\nTxnID: 79CO1R2A\nCharge: Tk 62.50\nBalance: Tk 1,437.50\n12/03/2026 14:22',
+    sender: 'NAGAD',
+    refused: 'a cash out sent',
+  },
+  {
+    wording: 'Nagad agent cash out received, glued, from a payer masked by *',
+    text: 'Cash Out Received.Amount: Tk 1,250.75Customer: 016*****678TxnID: 79CO1R2BComm: Tk 5.13Balance: Tk 46,275.38 12/03/2026 14:25',
+    sender: 'NAGAD',
+    reads: ['Nagad', 1250.75, '79CO1R2B', '016*****678'],
+  },
+  {
+    wording: 'Nagad agent cash out received, short label, from a payer masked by X',
+    text: 'Cash Out Received.\nAmt: Tk 800.5\nCustomer: 017XXXXX678\nTxnID: 79CO1R2C\nComm: Tk 3.28\nBalance: Tk 47,078.66\n12/03/2026 14:40',
+    reads: ['Nagad', 800.5, '79CO1R2C', '017XXXXX678'],
+  },
+  {
+    wording: 'Nagad agent cash out from a payer masked two ways at once',
+    text: 'Cash Out Received.\nAmount: Tk 800.00\nCustomer: 017XX***678\nTxnID: 79CO1R2D\nComm: Tk 3.28',
+    refused: 'garbled payer',
+  },
+  {
+    wording: 'Nagad cash in that an agent gives',
+    text: 'Cash In Successful.\nAmount: Tk 500.00\nCustomer: 01612345678\nTxnID: 79CI2S3B\nComm: Tk 2.00\nBalance: Tk 44,522.50\n12/03/2026 16:10',
+    sender: 'NAGAD',
+    refused: 'a cash in sent',
+  },
+  {
+    wording: 'Rocket agent cash out received, with a trailing link',
+    text: 'B2C: Cash-Out from A/C: 019123456781 Tk2,500.00 Comm:Tk10.25; A/C Balance: Tk32,510.25.TxnId: 5762726730 Date:12-MAR-26 02:22:10 pm. Download Rocket App https://bit.ly/rkt-app',
+    sender: '16216',
+    reads: ['Rocket', 2500, '5762726730', '019123456781'],
+  },
+  {
+    wording: "Rocket cash out to an agent: the customer's copy",
+    text: 'Cash-Out to A/C: 01812345678 Tk2,500.00 Fee:Tk45.00; A/C Balance: Tk955.00.TxnId: 5762726730 Date:12-MAR-26 02:22:10 pm.',
+    sender: '16216',
+    refused: 'a cash out sent',
+  },
+  {
+    wording: 'Rocket agent cash out received from a masked payer, no decimals',
+    text: 'B2C: Cash-Out from A/C: ***981 Tk1,000 Comm:Tk4.10; A/C Balance: Tk33,514.35.TxnId: 5762726731 Date:12-MAR-26 02:40:05 pm.',
+    reads: ['Rocket', 1000, '5762726731', '***981'],
+  },
+  {
+    wording: 'Rocket agent cash out with no amount, only commission and balance',
+    text: 'B2C: Cash-Out from A/C: ***981 Comm:Tk4.10; A/C Balance: Tk33,514.35.TxnId: 5762726732 Date:12-MAR-26',
+    refused: 'no amount',
+  },
+  {
+    wording: 'Rocket cash out to an agent, B2C',
+    text: 'B2C: Cash-Out to A/C: 01812345678 Tk2,500.00 Fee:Tk45.00; A/C Balance: Tk955.00.TxnId: 5762726733 Date:12-MAR-26',
+    sender: '16216',
+    refused: 'a cash out sent',
+  },
+  {
+    wording: 'Rocket cash in that an agent gives',
+    text: 'B2C: Cash-In to A/C: 01912345678 Tk1,000.00 Comm:Tk4.10; A/C Balance: Tk31,514.35.TxnId: 5762726734 Date:12-MAR-26 03:05:00 pm.',
+    sender: '16216',
+    refused: 'a cash in sent',
+  },
+  {
+    wording: 'Rocket cash out at an ATM',
+    text: 'ATM Cash-Out Tk2,000.00 from A/C: ***981 successful. Fee:Tk20.00; A/C Balance: Tk1,000.00.TxnId: 5762726735 Date:12-MAR-26 05:10:44 pm.',
+    sender: '16216',
+    refused: 'an ATM cash out',
+  },
+
   // Look-alikes that begin with similar words
   {
     wording: 'outgoing payment',
@@ -554,7 +674,7 @@ describe('parsePaymentSms: sender address', () => {
 
 // Layouts with their fields left open, to fill with random valid values and to break.
 type Field = 'heading' | 'amount' | 'payer' | 'id';
-type PayerKind = 'mobile' | 'maskedMobile' | 'rocketAccount';
+type PayerKind = 'mobile' | 'maskedMobile' | 'nagadCustomer' | 'rocketAccount';
 
 interface Template {
   provider: MfsProvider;
@@ -623,6 +743,34 @@ const templates: Template[] = [
     text: 'Tk{amount} {heading}{payer} successful. Fee:Tk0.00. Balance: Tk2,820.00 TxnId:{id} Date:19-DEC-26 11:02:40 am.',
     anyLine: false,
   },
+  {
+    provider: 'bKash',
+    heading: 'Cash Out',
+    payer: 'maskedMobile',
+    text: '{heading} Tk {amount} from {payer} successful. Fee Tk 0.00. Comm Tk 4.10. Balance Tk 12,480.50. TrxID {id} at 12/03/2026 14:22',
+    anyLine: false,
+  },
+  {
+    provider: 'Nagad',
+    heading: 'Cash Out Received.',
+    payer: 'nagadCustomer',
+    text: '{heading}\nAmount: Tk {amount}\nCustomer: {payer}\nTxnID: {id}\nComm: Tk 20.50\nBalance: Tk 45,020.50\n12/03/2026 14:22',
+    anyLine: true,
+  },
+  {
+    provider: 'Nagad',
+    heading: 'Cash Out Received.',
+    payer: 'nagadCustomer',
+    text: '{heading}Amount: Tk {amount}Customer: {payer}TxnID: {id}Comm: Tk 20.50Balance: Tk 45,020.50',
+    anyLine: true,
+  },
+  {
+    provider: 'Rocket',
+    heading: 'B2C: Cash-Out from A/C:',
+    payer: 'rocketAccount',
+    text: '{heading} {payer} Tk{amount} Comm:Tk10.25; A/C Balance: Tk32,510.25.TxnId: {id} Date:12-MAR-26 02:22:10 pm. Download Rocket App https://bit.ly/rkt-app',
+    anyLine: false,
+  },
 ];
 
 const digits = (min: number, max = min) =>
@@ -636,18 +784,26 @@ const capitalsAndDigits = (length: number) =>
 const mobile = fc
   .tuple(fc.constantFrom(...'3456789'), digits(8))
   .map(([operator, rest]) => `01${operator}${rest}`);
+/** A mobile number with any of its last eight digits masked by X. */
+const maskedByX = fc
+  .tuple(
+    fc.constantFrom(...'3456789'),
+    fc.string({ unit: fc.constantFrom(...'0123456789X'), minLength: 8, maxLength: 8 }),
+  )
+  .map(([operator, rest]) => `01${operator}${rest}`);
+/** A mobile number with one run of its digits masked by `mask`, the last one shown. */
+const maskedRun = (mask: string) =>
+  fc
+    .tuple(mobile, fc.integer({ min: 0, max: 6 }), fc.integer({ min: 1, max: 7 }))
+    .map(([number, shown, masked]) => {
+      const run = Math.min(masked, 7 - shown);
+      return number.slice(0, 3 + shown) + mask.repeat(run) + number.slice(3 + shown + run);
+    });
 
 const payers: Record<PayerKind, fc.Arbitrary<string>> = {
   mobile,
-  maskedMobile: fc.oneof(
-    mobile,
-    fc
-      .tuple(
-        fc.constantFrom(...'3456789'),
-        fc.string({ unit: fc.constantFrom(...'0123456789X'), minLength: 8, maxLength: 8 }),
-      )
-      .map(([operator, rest]) => `01${operator}${rest}`),
-  ),
+  maskedMobile: fc.oneof(mobile, maskedByX),
+  nagadCustomer: fc.oneof(mobile, maskedRun('X'), maskedRun('*')),
   rocketAccount: fc.oneof(
     mobile,
     fc.tuple(mobile, digits(1)).map(([number, check]) => number + check),

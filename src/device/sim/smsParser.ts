@@ -6,8 +6,9 @@ export interface ParsedPayment {
   /** The payment in taka (the message's own amount field, never its fee or balance), above 0. */
   amount: number;
   /**
-   * The payer's number as the message gives it, masked forms included (bKash merchant
-   * messages may read "0178XXXX694", Rocket ones "***981").
+   * The payer's number as the message gives it, masked forms included (bKash merchant and
+   * agent messages may read "0178XXXX694", Nagad agent ones "017*****678", Rocket ones
+   * "***981").
    */
   senderNumber: string;
   transactionId: string;
@@ -35,24 +36,29 @@ export const MAX_MESSAGE_LENGTH = 1000;
 
 // An amount with optional thousands separators, in the international (20,288.41) or the
 // South Asian grouping (1,00,000.00), and at most two decimals. Anything else is garbled.
-const AMOUNT = String.raw`(\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})+,\d{3}|\d+)(?:\.(\d{1,2}))?`;
+const AMOUNT = String.raw`(?<whole>\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})+,\d{3}|\d+)(?:\.(?<fraction>\d{1,2}))?`;
 // Where a number or an ID ends: at the end of the text, at a character that is neither a
 // letter nor a digit, or where the label of a field glued to it begins ("...Date:", "Bal:").
 // A letter or digit of any other kind there means the field is garbled.
 const FIELD_END = String.raw`(?=$|[^A-Za-z0-9]|[A-Z][a-z])`;
 // A Bangladeshi mobile number.
-const MOBILE = String.raw`(01[3-9]\d{8})${FIELD_END}`;
-// A bKash payer as merchant messages give it: a mobile number, whole or with digits masked
-// by X (0178XXXX694).
-const BKASH_PAYER = String.raw`(01[3-9][\dX]{8})${FIELD_END}`;
+const MOBILE = String.raw`(?<payer>01[3-9]\d{8})${FIELD_END}`;
+// A bKash payer as merchant and agent messages give it: a mobile number, whole or with
+// digits masked by X (0178XXXX694).
+const BKASH_PAYER = String.raw`(?<payer>01[3-9][\dX]{8})${FIELD_END}`;
+// A Nagad customer as agent messages give it: a mobile number, whole or with one run of its
+// digits masked by X or by * (017XXXXX678, 017*****678), its last digit always shown, so
+// that a label glued after it ("...678TxnID:") still stands apart.
+const NAGAD_PAYER = String.raw`(?<payer>01[3-9](?=[\dX*]{8}(?![\dX*]))\d*(?:X+|\*+)?\d+)${FIELD_END}`;
 // A Rocket account: a mobile number with its check digit, or the masked form "***981".
-const ROCKET_ACCOUNT = String.raw`(01[3-9]\d{8,9}|\*{2,}\d{3,4})${FIELD_END}`;
+const ROCKET_ACCOUNT = String.raw`(?<payer>01[3-9]\d{8,9}|\*{2,}\d{3,4})${FIELD_END}`;
 
 interface Layout {
   provider: MfsProvider;
   /**
    * Sticky, so that it matches only where it is tried: at the start of the message, or also
-   * at the start of each later line when `anyLine` is set. Groups 1-2 the amount, 3 the payer.
+   * at the start of each later line when `anyLine` is set. Named groups: `whole` and
+   * `fraction` the amount, `payer` the payer.
    */
   pattern: RegExp;
   anyLine?: boolean;
@@ -72,6 +78,12 @@ function layout(provider: MfsProvider, source: string, anyLine = false): Layout 
 // from Bank", "received from Other Bank A/C", a disbursement) is no customer's payment
 // either: its messages open differently, and no layout here takes them.
 //
+// An agent wallet is paid by a customer's cash out, and the agent's own message says where
+// the money came from ("Cash Out ... from", "Cash Out Received.", "Cash-Out from A/C").
+// What the wallet sends is refused: a cash out to an agent ("Cash Out ... to ...", "Cash
+// Out Successful.", "Cash-Out to A/C", the customer's copy of a cash out), cash in that an
+// agent gives, a cash out at an ATM.
+//
 // The message is read with its white space collapsed to single spaces, so a space in a
 // pattern also stands for a line break; " ?" marks where fields may arrive glued together.
 const LAYOUTS: readonly Layout[] = [
@@ -79,6 +91,9 @@ const LAYOUTS: readonly Layout[] = [
   // A merchant wallet's payment; a reference, a counter and the fee may follow.
   layout('bKash', String.raw`You have received payment Tk ?${AMOUNT} from ${BKASH_PAYER}\.`),
   layout('bKash', String.raw`Cash In Tk ?${AMOUNT} from ${MOBILE} successful\.`),
+  // An agent's cash out received; the fee, a commission ("Comm Tk 4.10.") and the balance
+  // that follow are not read.
+  layout('bKash', String.raw`Cash Out Tk ?${AMOUNT} from ${BKASH_PAYER} successful\.`),
   // Nagad may put a promotion line (capitals and a short link) above the layout, so its
   // layouts are tried at the start of every line; only the sender address vouches for what
   // stands in front. Labels come long or short, the space after a colon is optional, and
@@ -93,8 +108,16 @@ const LAYOUTS: readonly Layout[] = [
     String.raw`Cash In Received\. ?(?:Amount|Amt): ?Tk ?${AMOUNT} ?Uddokta: ?${MOBILE}`,
     true,
   ),
+  layout(
+    'Nagad',
+    String.raw`Cash Out Received\. ?(?:Amount|Amt): ?Tk ?${AMOUNT} ?Customer: ?${NAGAD_PAYER}`,
+    true,
+  ),
   layout('Rocket', String.raw`Tk ?${AMOUNT} received from A/C: ?${ROCKET_ACCOUNT}`),
   layout('Rocket', String.raw`Tk ?${AMOUNT} Cash In from A/C: ?${ROCKET_ACCOUNT} successful\.`),
+  // An agent's cash out received: the payer stands before the amount, and the commission
+  // and balance after it are not read.
+  layout('Rocket', String.raw`B2C: Cash-Out from A/C: ?${ROCKET_ACCOUNT} ?Tk ?${AMOUNT} ?Comm:`),
 ];
 
 // Where a transaction ID is labelled: "TrxID", "TxnID" or "TxnId", then a colon or a space.
@@ -152,12 +175,13 @@ function transactionIdOf(message: string, provider: MfsProvider): string | null 
 }
 
 /**
- * Reads an incoming payment (a deposit into the operator's wallet) from the text of a bKash,
- * Nagad or Rocket message, taking only what the text proves: the provider from the one
- * layout that the message opens with (Nagad's may open any line), the amount from its own
- * field (later ones are fee and balance), the payer's number as given and exactly one
- * transaction ID of the provider's form. Cashback, outgoing payments, bank deposits, a
- * missing, garbled or repeated-and-different ID, a zero or garbled amount: null.
+ * Reads an incoming payment (a deposit into the operator's wallet, a customer's cash out to it
+ * when it is an agent's) from the text of a bKash, Nagad or Rocket message, taking only what
+ * the text proves: the provider from the one layout that the message opens with (Nagad's may
+ * open any line), the amount from its own field (later ones are fee, commission and
+ * balance), the payer's number as given and exactly one transaction ID of the provider's
+ * form. Cashback, outgoing payments and cash outs, bank deposits, a missing, garbled or
+ * repeated-and-different ID, a zero or garbled amount: null.
  *
  * When `sender` (the message's sender address) is given, it must be the provider's own
  * (`PROVIDER_SENDERS`) and name the same provider as the layout; a personal number is refused.
@@ -190,7 +214,12 @@ export function parsePaymentSms(text: string, sender?: string): ParsedPayment | 
 
   if (sender !== undefined && providerOfSender(sender) !== provider) return null;
 
-  const [, whole, fraction, payer] = match;
+  // Every layout names the amount and the payer; only the decimals may be absent.
+  const { whole, fraction, payer } = match.groups as {
+    whole: string;
+    fraction?: string;
+    payer: string;
+  };
   const amount = Number(`${whole.replace(/,/g, '')}.${fraction ?? '0'}`);
   if (!(amount > 0 && amount < MAX_AMOUNT)) return null;
 

@@ -1,0 +1,35 @@
+/**
+ * Builds the Android bundle for release:
+ *
+ *   npm run export:android:release [-- --output-dir DIR]
+ *
+ * with the service origin in EXPO_PUBLIC_SERVICE_ORIGIN, which must be an https origin of the
+ * service (not missing, not plain http, not a local address); otherwise it fails before
+ * building, saying why. The development exports (`npm run export:android`, `build:android`)
+ * keep the local default.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { checkAndroidOrigin } from './androidOrigin';
+import { exportApp } from './exportApp.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(argv: string[]): Promise<void> {
+  let outputDir = path.join(root, 'dist', 'android-release');
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--output-dir' && argv[i + 1] !== undefined)
+      outputDir = path.resolve(argv[++i]);
+    else throw new Error(`unknown argument ${argv[i]}`);
+  }
+  const check = checkAndroidOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'release');
+  if (!check.ok) throw new Error(`refused: ${check.reason}`);
+  await exportApp({ platform: 'android', origin: check.origin, outputDir, label: 'release' });
+  console.log(`release: ${path.relative(root, outputDir)} carries ${check.origin}`);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(`release export: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
