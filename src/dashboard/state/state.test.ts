@@ -819,6 +819,29 @@ describe('connection', () => {
     },
   );
 
+  test('a pressed refresh that runs out of time is told, also while polls overlap it', async () => {
+    const { deps, shell } = setup();
+    deps.now = () => Date.now();
+    shell.start();
+    await jest.advanceTimersByTimeAsync(0);
+    // A huge list on a busy service: every answer waits out the client's deadline.
+    const late = new TimeoutError('Connection to the service timed out after 12 seconds');
+    deps.service.withdrawals.mockImplementation(
+      () =>
+        new Promise<JsonObject>((_resolve, reject) => {
+          setTimeout(() => reject(late), 12_000);
+        }),
+    );
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 5_000);
+    void shell._refreshAll(); // the refresh button, 5 s after the start
+    await jest.advanceTimersByTimeAsync(5_000); // a poll starts while it waits
+    expect(shell.snacks.current()).toBeNull();
+    await jest.advanceTimersByTimeAsync(7_000);
+    expect(snackText(shell)).toBe(`TimeoutError: ${late.message}`);
+    expect(line(shell)).toBe('lost');
+    shell.end();
+  });
+
   test('between failures the one that started last decides', async () => {
     const { deps, shell } = clocked();
     const older = deferred<JsonObject>();
