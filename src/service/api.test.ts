@@ -11,7 +11,7 @@ import {
 } from './api';
 import { HTTP_CACHE as WEB_HTTP_CACHE } from './httpCache.web';
 import { checkOrigin } from './config';
-import { failureText } from './failure';
+import { failureText, isSessionRefused } from './failure';
 import type { JsonObject } from './json';
 import {
   nodeFetch,
@@ -82,9 +82,12 @@ describe('answers', () => {
     [400, '"text"', 'Request failed'],
     [503, 'null', 'Request failed'],
     [400, '7', 'Request failed'],
-  ])('%i %j fails with %j', async (status, body, message) => {
+  ])('%i %j fails with %j, carrying the status', async (status, body, message) => {
     server.answer = reply(status, body);
-    expectApiError(await failureOf(VelmorApi.request('GET', '/me')), message);
+    const error = await failureOf(VelmorApi.request('GET', '/me'));
+    expectApiError(error, message);
+    expect((error as ApiError).status).toBe(status);
+    expect(isSessionRefused(error)).toBe(status === 401);
   });
 
   test('a 502 HTML page fails with the JSON decoder, not with "HTTP 502"', async () => {
@@ -363,7 +366,10 @@ describe('redirects are refused', () => {
     async (status, _name, call) => {
       VelmorApi.token = 'tok-1';
       server.answer = redirectTo(() => elsewhere.origin, status);
-      expectApiError(await failureOf(call()), `HTTP ${status}`);
+      const error = await failureOf(call());
+      expectApiError(error, `HTTP ${status}`);
+      // A refused redirect is the client's own failure: no status of the service's.
+      expect((error as ApiError).status).toBeNull();
       expect(server.seen).toHaveLength(1);
       expect(elsewhere.seen).toEqual([]);
       expect(await server.openConnections()).toBe(0);
@@ -592,5 +598,19 @@ describe('failureText', () => {
     ['a thrown value', 404, '404'],
   ])('%s', (_name, error, shown) => {
     expect(failureText(error)).toBe(shown);
+  });
+});
+
+describe('isSessionRefused', () => {
+  test.each<[string, unknown, boolean]>([
+    ['a 401 of the service', new ApiError('Unauthenticated', 401), true],
+    ['a 401 with another message', new ApiError('Token expired', 401), true],
+    ['another refusal', new ApiError('Unauthenticated', 403), false],
+    ['the client’s own failure, whatever its text', new ApiError('Unauthenticated'), false],
+    ['a timeout', new TimeoutError('late'), false],
+    ['a network failure', new TypeError('Network request failed'), false],
+    ['a thrown value', 401, false],
+  ])('%s: %p', (_name, error, refused) => {
+    expect(isSessionRefused(error)).toBe(refused);
   });
 });

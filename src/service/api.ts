@@ -10,11 +10,18 @@ import {
 } from './json';
 import { textOf } from './readers';
 
-/** A failure raised by the client itself: its display text is "Exception: " and the message. */
+/**
+ * A failure raised by the client itself: its display text is "Exception: " and the message.
+ * A refusal by the service carries the answer's HTTP status; a failure the client raises before
+ * or without an answer of the service has none.
+ */
 export class ApiError extends Error {
-  constructor(message: string) {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
     super(message);
     this.name = 'ApiError';
+    this.status = status;
   }
 
   override toString(): string {
@@ -242,7 +249,7 @@ export class VelmorApi {
       const decoded: JsonValue = text === '' ? {} : (JSON.parse(text) as JsonValue);
 
       if (status < 200 || status > 299) {
-        throw new ApiError(failureMessage(decoded, status));
+        throw new ApiError(failureMessage(decoded, status), status);
       }
       const result = isJsonObject(decoded) ? decoded : {};
       // An answer that arrives after a sign-in or logout belongs to nobody now: not kept.

@@ -1,32 +1,55 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { connectionLostText } from './connectionText';
+import { connectionLostText, SESSION_REFUSED } from './connectionText';
 import type { Connection } from '../state/types';
 
+type Props = {
+  connection: Connection;
+  /** Signs out, as the settings tab's logout does; pressed from the refused-session line. */
+  onLogout: () => void;
+};
+
 /**
- * One quiet line under the app bar while the service cannot be reached: from the first failed
- * refresh until the next successful one, with the time of the last successful refresh. The
- * region is always there (empty while connected), so that screen readers announce the line
- * politely when it appears.
+ * One quiet line under the app bar while the latest refresh failed: while the service cannot
+ * be reached, with the time of the last successful refresh; while it refuses the session, a
+ * button that signs out so that the operator can sign in again. Either lasts until the next
+ * successful refresh. The region is always there (empty while connected), so that screen
+ * readers announce the line politely when it appears.
  */
-export function ConnectionLine({ connection }: { connection: Connection }) {
+export function ConnectionLine({ connection, onLogout }: Props) {
   const { colors } = useTheme();
+  const refused = connection.refused === true;
+  const background = { backgroundColor: colors.errorContainer };
   return (
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="connection-line"
-      style={connection.lost ? [styles.line, { backgroundColor: colors.errorContainer }] : null}
+      style={refused ? background : connection.lost ? [styles.line, background] : null}
     >
-      {connection.lost && (
-        <Text
-          variant="labelMedium"
-          numberOfLines={1}
-          style={[styles.text, { color: colors.onErrorContainer }]}
+      {refused ? (
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={SESSION_REFUSED}
+          onPress={onLogout}
+          style={[styles.line, styles.button]}
         >
-          {connectionLostText(connection.lastSuccessAt)}
-        </Text>
+          {/* Wraps rather than cuts: it is the label of a control. */}
+          <Text variant="labelMedium" style={[styles.text, { color: colors.onErrorContainer }]}>
+            {SESSION_REFUSED}
+          </Text>
+        </TouchableRipple>
+      ) : (
+        connection.lost && (
+          <Text
+            variant="labelMedium"
+            numberOfLines={1}
+            style={[styles.text, { color: colors.onErrorContainer }]}
+          >
+            {connectionLostText(connection.lastSuccessAt)}
+          </Text>
+        )
       )}
     </View>
   );
@@ -34,5 +57,6 @@ export function ConnectionLine({ connection }: { connection: Connection }) {
 
 const styles = StyleSheet.create({
   line: { paddingHorizontal: 16, paddingVertical: 4 },
+  button: { minHeight: 48, justifyContent: 'center' },
   text: { textAlign: 'center' },
 });

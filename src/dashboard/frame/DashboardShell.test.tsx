@@ -10,7 +10,9 @@ import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
 import { DashboardScreen } from './DashboardShell';
+import { SESSION_REFUSED } from './connectionText';
 import { REFRESH_LABEL, SYNC_RUNNING, SYNC_STOPPED } from './FrameAppBar';
+import { POLL_INTERVAL_MS } from '../state/state';
 import {
   deferred,
   meWith,
@@ -244,4 +246,35 @@ test('a development double mount runs one poll', async () => {
   view.unmount();
   expect(deps.lifecycle.observers).toBe(0);
   quiet.mockRestore();
+});
+
+test('a refused session: the line under the bar signs out as the settings tab does; a success hides it', async () => {
+  const deps = shellDeps();
+  await show(deps);
+  props.onLogout.mockClear();
+  const refusedLine = () => screen.queryByRole('button', { name: SESSION_REFUSED });
+
+  deps.service.me.mockRejectedValueOnce(new ApiError('Unauthenticated', 401));
+  await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+  const line = refusedLine();
+  expect(line).toBeOnTheScreen();
+  expect(within(screen.getByTestId('connection-line')).getByText(SESSION_REFUSED)).toBeTruthy();
+  expect(screen.queryByText(/সংযোগ নেই/)).toBeNull();
+  expect(StyleSheet.flatten(line?.props.style).minHeight).toBeGreaterThanOrEqual(48);
+  // Nothing signs out by itself.
+  expect(deps.service.logout).not.toHaveBeenCalled();
+  expect(props.onLogout).not.toHaveBeenCalled();
+
+  // A later success hides it.
+  await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+  expect(refusedLine()).toBeNull();
+
+  deps.service.me.mockRejectedValueOnce(new ApiError('Unauthenticated', 401));
+  await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+  fireEvent.press(screen.getByRole('button', { name: SESSION_REFUSED }));
+  await act(flushMicrotasks);
+  expect(deps.service.logout).toHaveBeenCalledTimes(1);
+  expect(deps.device.clearSession).toHaveBeenCalledTimes(1);
+  expect(deps.session.clearToken).toHaveBeenCalledTimes(1);
+  expect(props.onLogout).toHaveBeenCalledTimes(1);
 });

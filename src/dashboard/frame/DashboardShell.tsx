@@ -19,6 +19,7 @@ import { FrameAppBar } from './FrameAppBar';
 import { FrameNavBar } from './FrameNavBar';
 import { hiddenPaneProps } from './hiddenPane';
 import { HomeTab } from '../home/HomeTab';
+import { logout } from '../settings/settingsActions';
 import { SettingsTab } from '../settings/SettingsTab';
 import { SmsTab } from '../autopay/SmsTab';
 import { DashboardShellState } from '../state/state';
@@ -68,7 +69,7 @@ export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: Das
         serviceRunning={snapshot.status.serviceRunning === true}
         onRefresh={() => void shell._refreshAll()}
       />
-      <ConnectionLine connection={snapshot.connection} />
+      <ConnectionLine connection={snapshot.connection} onLogout={() => void logout(shell)} />
       <View style={styles.body}>
         {snapshot.loading ? (
           <View style={styles.centre}>

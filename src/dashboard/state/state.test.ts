@@ -1,4 +1,4 @@
-import { ApiError } from '../../service/api';
+import { ANSWER_TIMEOUT_MS, ApiError, TimeoutError } from '../../service/api';
 import type { JsonObject, JsonValue } from '../../service/json';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
 import {
@@ -55,7 +55,7 @@ describe('refresh: apply', () => {
       withdrawFilter: 'queue',
       smsFilter: 'all',
       soundEnabled: false,
-      connection: { lost: false, lastSuccessAt: 1767000123456 },
+      connection: { lost: false, refused: false, lastSuccessAt: 1767000123456 },
     });
     expect(Object.isFrozen(after)).toBe(true);
     expect(shell._lastPendingCount).toBe(3);
@@ -617,9 +617,17 @@ describe('connection', () => {
 
   test('unknown before the first refresh; a loss names the last success, also one that changed nothing', async () => {
     const { deps, shell, notified, tick, at } = clocked();
-    expect(shell.getSnapshot().connection).toEqual({ lost: false, lastSuccessAt: null });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: false,
+      refused: false,
+      lastSuccessAt: null,
+    });
     await shell._refreshAll({ silent: true });
-    expect(shell.getSnapshot().connection).toEqual({ lost: false, lastSuccessAt: at() });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: false,
+      refused: false,
+      lastSuccessAt: at(),
+    });
 
     tick(POLL_INTERVAL_MS);
     const before = notified();
@@ -630,7 +638,11 @@ describe('connection', () => {
     tick(POLL_INTERVAL_MS);
     deps.service.me.mockRejectedValueOnce(offline);
     await shell._refreshAll({ silent: true });
-    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: unchanged });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: true,
+      refused: false,
+      lastSuccessAt: unchanged,
+    });
   });
 
   test.each([
@@ -645,7 +657,11 @@ describe('connection', () => {
     tick(POLL_INTERVAL_MS);
     deps.service.me.mockRejectedValueOnce(offline);
     await shell._refreshAll({ silent });
-    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: success });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: true,
+      refused: false,
+      lastSuccessAt: success,
+    });
     expect(notified()).toBe(before + 1);
     expect(snackText(shell)).toBe(snack);
 
@@ -653,21 +669,198 @@ describe('connection', () => {
     tick(POLL_INTERVAL_MS);
     deps.device.getStatus.mockRejectedValueOnce(new Error('host gone'));
     await shell._refreshAll({ silent: true });
-    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: success });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: true,
+      refused: false,
+      lastSuccessAt: success,
+    });
 
     tick(POLL_INTERVAL_MS);
     await shell._refreshAll({ silent: true });
-    expect(shell.getSnapshot().connection).toEqual({ lost: false, lastSuccessAt: at() });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: false,
+      refused: false,
+      lastSuccessAt: at(),
+    });
   });
 
   test('a failure of the lists or of reading an answer counts as well', async () => {
     const { deps, shell } = clocked();
     deps.service.smsPool.mockRejectedValueOnce(offline);
     await shell._refreshAll({ silent: true });
-    expect(shell.getSnapshot().connection).toEqual({ lost: true, lastSuccessAt: null });
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: true,
+      refused: false,
+      lastSuccessAt: null,
+    });
     deps.service.me.mockResolvedValueOnce(meWith('seven'));
     await shell._refreshAll({ silent: true });
     expect(shell.getSnapshot().connection.lost).toBe(true);
+  });
+
+  const refusedSession = new ApiError('Unauthenticated', 401);
+  const line = (shell: DashboardShellState) => {
+    const { lost, refused } = shell.getSnapshot().connection;
+    return refused === true ? 'refused' : lost ? 'lost' : 'hidden';
+  };
+
+  test.each<[string, string, unknown]>([
+    ['a 401 of the service', 'refused', refusedSession],
+    ['another refusal of the service', 'lost', new ApiError('Server error', 500)],
+    ['the client’s own failure with the same text', 'lost', new ApiError('Unauthenticated')],
+    ['a deadline', 'lost', new TimeoutError('late')],
+    ['a network failure', 'lost', offline],
+  ])('%s shows the %s line', async (_name, shown, error) => {
+    const { deps, shell } = clocked();
+    await shell._refreshAll();
+    deps.service.withdrawals.mockRejectedValueOnce(error);
+    await shell._refreshAll({ silent: true });
+    expect(line(shell)).toBe(shown);
+    expect(shell.snacks.current()).toBeNull();
+  });
+
+  test('a refused session: one state change for many refused polls, polls go on, a success hides it', async () => {
+    const { deps, shell, notified } = setup();
+    jest.setSystemTime(Date.UTC(2026, 11, 30, 4, 0, 0));
+    deps.now = () => Date.now();
+    shell.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const firstLoad = Date.now();
+    expect(line(shell)).toBe('hidden');
+
+    deps.service.me.mockRejectedValue(refusedSession);
+    const before = notified();
+    await jest.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(deps.service.me).toHaveBeenCalledTimes(4);
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: false,
+      refused: true,
+      lastSuccessAt: firstLoad,
+    });
+    expect(notified()).toBe(before + 1);
+    expect(shell.snacks.current()).toBeNull();
+    expect(deps.session.clearToken).not.toHaveBeenCalled();
+
+    // A refresh the operator asks for is told as usual, and the line stays as it is.
+    await shell._refreshAll();
+    expect(snackText(shell)).toBe('Unauthenticated');
+    expect(line(shell)).toBe('refused');
+
+    deps.service.me.mockResolvedValue(meWith(0));
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(shell.getSnapshot().connection).toEqual({
+      lost: false,
+      refused: false,
+      lastSuccessAt: Date.now(),
+    });
+    shell.end();
+  });
+
+  test('after a slow spell the refreshes that started before a success cannot bring the line back', async () => {
+    const { deps, shell } = setup();
+    deps.now = () => Date.now();
+    // A slow service: each answer waits out the client's deadline, then fails.
+    let slow = false;
+    deps.service.me.mockImplementation(() =>
+      slow
+        ? new Promise<JsonObject>((_resolve, reject) => {
+            setTimeout(() => reject(new TimeoutError('late')), ANSWER_TIMEOUT_MS);
+          })
+        : Promise.resolve(meWith(0)),
+    );
+    shell.start();
+    await jest.advanceTimersByTimeAsync(0);
+    slow = true;
+
+    // The polls at 10, 20, 30 and 40 s all wait; the first of them fails at 40 s.
+    await jest.advanceTimersByTimeAsync(4 * POLL_INTERVAL_MS - 1);
+    expect(line(shell)).toBe('hidden');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(line(shell)).toBe('lost');
+
+    // The service is back: the poll at 50 s succeeds while three older ones still wait.
+    slow = false;
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(line(shell)).toBe('hidden');
+    const success = shell.getSnapshot().connection.lastSuccessAt;
+    expect(success).toBe(Date.now());
+
+    // The older ones fail at 50, 60 and 70 s: the line stays hidden, with no state change.
+    const snapshot = shell.getSnapshot();
+    for (let i = 0; i < 2; i++) {
+      await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      expect(line(shell)).toBe('hidden');
+    }
+    expect(shell.getSnapshot()).toBe(snapshot);
+    shell.end();
+  });
+
+  test.each([
+    ['Unauthenticated', 'a silent one', true, undefined],
+    ['Server down', 'a silent one', true, undefined],
+    ['Unauthenticated', 'one the operator asked for, still told', false, 'Unauthenticated'],
+    ['Server down', 'one the operator asked for, still told', false, 'Server down'],
+  ])(
+    'an older refresh failing with %j after a success, %s, leaves the line alone',
+    async (message, _name, silent, snack) => {
+      const { deps, shell } = clocked();
+      const held = deferred<JsonObject>();
+      deps.service.me.mockReturnValueOnce(held.promise);
+      const older = shell._refreshAll({ silent });
+      await shell._refreshAll({ silent: true });
+      const shown = shell.getSnapshot().connection;
+      expect(shown.lastSuccessAt).not.toBeNull();
+
+      held.reject(new ApiError(message, message === 'Unauthenticated' ? 401 : 503));
+      await older;
+      expect(shell.getSnapshot().connection).toBe(shown);
+      expect(line(shell)).toBe('hidden');
+      expect(snackText(shell)).toBe(snack);
+    },
+  );
+
+  test('a pressed refresh that runs out of time is told, also while polls overlap it', async () => {
+    const { deps, shell } = setup();
+    deps.now = () => Date.now();
+    shell.start();
+    await jest.advanceTimersByTimeAsync(0);
+    // A huge list on a busy service: every answer waits out the client's deadline.
+    const late = new TimeoutError('Connection to the service timed out after 12 seconds');
+    deps.service.withdrawals.mockImplementation(
+      () =>
+        new Promise<JsonObject>((_resolve, reject) => {
+          setTimeout(() => reject(late), 12_000);
+        }),
+    );
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS - 5_000);
+    void shell._refreshAll(); // the refresh button, 5 s after the start
+    await jest.advanceTimersByTimeAsync(5_000); // a poll starts while it waits
+    expect(shell.snacks.current()).toBeNull();
+    await jest.advanceTimersByTimeAsync(7_000);
+    expect(snackText(shell)).toBe(`TimeoutError: ${late.message}`);
+    expect(line(shell)).toBe('lost');
+    shell.end();
+  });
+
+  test('between failures the one that started last decides', async () => {
+    const { deps, shell } = clocked();
+    const older = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(older.promise).mockRejectedValueOnce(refusedSession);
+    const first = shell._refreshAll({ silent: true });
+    await shell._refreshAll({ silent: true });
+    expect(line(shell)).toBe('refused');
+    older.reject(offline);
+    await first;
+    expect(line(shell)).toBe('refused');
+    // An older refresh's success still applies and hides the line, as the last to apply.
+    const slowOk = deferred<JsonObject>();
+    deps.service.me.mockReturnValueOnce(slowOk.promise).mockRejectedValueOnce(offline);
+    const third = shell._refreshAll({ silent: true });
+    await shell._refreshAll({ silent: true });
+    expect(line(shell)).toBe('lost');
+    slowOk.resolve(meWith(1));
+    await third;
+    expect(line(shell)).toBe('hidden');
   });
 
   test('a failure after the dashboard has ended changes nothing', async () => {

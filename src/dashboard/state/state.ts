@@ -1,7 +1,7 @@
 // The dashboard's state and refresh cycle. Plain TypeScript with everything injected: no React
 // or React Native import, so that it also runs under Node (tests, bench/refresh.ts).
 import type { SmsFilter, WithdrawFilter } from '../../service/endpoints';
-import { failureText } from '../../service/failure';
+import { failureText, isSessionRefused } from '../../service/failure';
 import { isJsonObject, sameJson, type JsonObject } from '../../service/json';
 import { strictInt, strictList, strictObject } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
@@ -69,9 +69,17 @@ export class DashboardShellState {
   _soundEnabled = true;
   _lastPendingCount = -1;
   _pollTimer: unknown = null;
-  _connection: Connection = { lost: false, lastSuccessAt: null };
+  _connection: Connection = { lost: false, refused: false, lastSuccessAt: null };
   /** Time of the last successful refresh, also of one that changed nothing and so applied nothing. */
   private lastSuccessAt: number | null = null;
+  /** Number of the latest refresh started; each refresh takes the next one. */
+  private refreshSeq = 0;
+  /**
+   * Number of the latest-started refresh whose ending set the connection. A failure of a
+   * refresh started before it (one that waited out its deadline while newer ones came back)
+   * says nothing about the connection now and leaves it alone.
+   */
+  private connectionSeq = 0;
 
   private snapshot: DashboardSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -139,9 +147,11 @@ export class DashboardShellState {
    * succeeded, both lists together with the filters of that moment; the alert when the pending
    * count rose; then one state change. Never rejects: a failure is shown (unless silent) and
    * nothing fetched is applied. Overlapping refreshes each run their own steps; the last one to
-   * apply decides what the screen shows.
+   * apply decides what the screen shows. The connection line follows every success, and the
+   * failure of a refresh only when no refresh started after it has already ended.
    */
   async _refreshAll({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const seq = ++this.refreshSeq;
     try {
       const { service, device } = this.deps;
       const [me, status, session] = await Promise.all([
@@ -169,6 +179,7 @@ export class DashboardShellState {
 
       if (!this.mounted) return;
       this.lastSuccessAt = this.deps.now();
+      this.connectionSeq = Math.max(this.connectionSeq, seq);
 
       // A poll mostly finds nothing new (often the very answers decoded last, after a 304):
       // equal values keep their identity, and when no shown value changed there is no state
@@ -185,6 +196,7 @@ export class DashboardShellState {
       if (
         !this._loading &&
         !this._connection.lost &&
+        this._connection.refused !== true &&
         next.me === this._me &&
         next.withdrawals === this._withdrawals &&
         next.smsPool === this._smsPool &&
@@ -200,18 +212,19 @@ export class DashboardShellState {
         this._status = next.status;
         this._soundEnabled = next.soundEnabled;
         this._loading = false;
-        this._connection = { lost: false, lastSuccessAt: this.lastSuccessAt };
+        this._connection = { lost: false, refused: false, lastSuccessAt: this.lastSuccessAt };
       });
     } catch (error) {
       if (!this.mounted) return;
+      const connection = this.connectionAfterFailure(seq, error);
       if (silent) {
-        this.markConnectionLost();
+        if (connection !== this._connection) this.setConnection(connection);
         return;
       }
       try {
         this.setState(() => {
           this._loading = false;
-          this._connection = { lost: true, lastSuccessAt: this.lastSuccessAt };
+          this._connection = connection;
         });
         this._snack(failureText(error));
       } catch (reportError) {
@@ -256,12 +269,25 @@ export class DashboardShellState {
     });
   }
 
-  /** A silent refresh failed: only the connection line changes, once. */
-  private markConnectionLost(): void {
-    if (this._connection.lost) return;
+  /**
+   * The connection after refresh `seq` failed: unchanged when a refresh started after it has
+   * already ended, or when it says what the line says already; otherwise lost, or refused when
+   * the service refused the session.
+   */
+  private connectionAfterFailure(seq: number, error: unknown): Connection {
+    if (seq < this.connectionSeq) return this._connection;
+    this.connectionSeq = seq;
+    const refused = isSessionRefused(error);
+    const current = this._connection;
+    if (current.lost === !refused && (current.refused === true) === refused) return current;
+    return { lost: !refused, refused, lastSuccessAt: this.lastSuccessAt };
+  }
+
+  /** A silent refresh failed: only the connection line changes. */
+  private setConnection(connection: Connection): void {
     try {
       this.setState(() => {
-        this._connection = { lost: true, lastSuccessAt: this.lastSuccessAt };
+        this._connection = connection;
       });
     } catch (reportError) {
       console.error(reportError);

@@ -18,13 +18,21 @@ export type DashboardSnapshot = Readonly<{
 }>;
 
 /**
- * Whether the last refresh that ended reached the service: `lost` from the first failed refresh
- * (any kind, silent or not) until the next successful one; `lastSuccessAt` is the wall-clock
- * time (ms since 1970 UTC) of the last successful refresh, null before the first. A refresh that
- * finds nothing changed makes no state change, so while the connection holds the time may be
- * that of an earlier refresh; it is brought up to date whenever `lost` changes.
+ * What the latest refresh learnt of the service: `lost` while it could not be reached, from a
+ * failed refresh (any kind, silent or not) until the next successful one; `refused` while the
+ * service refuses the session (it answered 401: the session was ended elsewhere or expired),
+ * likewise until the next success. At most one of the two is set. Only a refresh that started
+ * after the last successful one can set them: an older one that fails late changes nothing.
+ * `lastSuccessAt` is the wall-clock time (ms since 1970 UTC) of the last successful refresh,
+ * null before the first. A refresh that finds nothing changed makes no state change, so while
+ * the connection holds the time may be that of an earlier refresh; it is brought up to date
+ * whenever `lost` or `refused` changes. A missing `refused` counts as false.
  */
-export type Connection = Readonly<{ lost: boolean; lastSuccessAt: number | null }>;
+export type Connection = Readonly<{
+  lost: boolean;
+  refused?: boolean;
+  lastSuccessAt: number | null;
+}>;
 
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
