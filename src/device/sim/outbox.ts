@@ -292,6 +292,8 @@ export class Outbox {
     this.log(
       `Queued ${what}: ${payment.provider} Tk ${payment.amount.toFixed(2)} from ${payment.senderNumber}`,
     );
+    // A new payment is tried at once and its first retry comes soon, whatever came before.
+    this.failures = 0;
     this.kick();
     return true;
   }
