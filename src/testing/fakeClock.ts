@@ -21,8 +21,12 @@ export class FakeClock {
 
   constructor(public now: number) {}
 
+  /** The longest wait any timer was set for. */
+  longestWait = 0;
+
   readonly setTimeout = (run: () => void, ms: number): unknown => {
     const id = this.nextId++;
+    this.longestWait = Math.max(this.longestWait, ms);
     this.pending.set(id, { at: this.now + Math.max(0, ms), run });
     return id;
   };

@@ -8,9 +8,12 @@ import type { SimFetch, SimResponse } from '../device/sim/outbox';
  * - down: no call reaches the service (a network failure);
  * - failing: the service answers 503 and changes nothing;
  * - losing: the service does the work, then the answer is lost (a network failure);
- * - silent: the service does the work, and the answer never comes (until the caller aborts).
+ * - silent: the service does the work, and the answer never comes (until the caller aborts);
+ * - slow: the service does the work at once, and its answer comes SLOW_ANSWER_MS later.
  */
-export type Network = 'up' | 'down' | 'failing' | 'losing' | 'silent';
+export type Network = 'up' | 'down' | 'failing' | 'losing' | 'silent' | 'slow';
+
+export const SLOW_ANSWER_MS = 2_000;
 
 /** A payment as the service stored it for a merchant. */
 export interface StoredPayment {
@@ -26,6 +29,8 @@ export interface ReceivedCall {
   method: string;
   path: string;
   merchant: number | null;
+  /** The merchant the token was issued to, also once it has ended (null: never issued). */
+  issuedTo: number | null;
   transactionId: string | null;
   /** The status the service answered (whether or not the answer came back). */
   status: number;
@@ -59,28 +64,29 @@ function checkPayment(body: Record<string, unknown>): Answer | null {
     if (!(key in body)) return refuse(422, `${key} missing`);
   }
   if (typeof body.provider !== 'string' || !PROVIDERS.includes(body.provider)) {
-    return refuse(422, 'মাধ্যম bKash, Nagad অথবা Rocket হতে হবে');
+    return refuse(422, 'provider must be bKash, Nagad or Rocket');
   }
-  if (typeof body.amount !== 'number') return refuse(422, 'টাকার পরিমাণ সঠিক নয়');
+  if (typeof body.amount !== 'number') return refuse(422, 'amount is not valid');
   for (const [key, limit] of Object.entries(TEXT_LIMITS)) {
     const value = body[key];
     if (value === undefined) continue;
     if (key === 'received_at' && typeof value === 'number') continue;
     if (typeof value !== 'string') return refuse(422, `${key} must be text`);
-    if (value.length > limit) return refuse(422, `${key} সর্বোচ্চ ${limit} অক্ষরের হতে পারে`);
+    if (value.length > limit) return refuse(422, `${key} may be at most ${limit} characters`);
   }
   const trx = (body.transaction_id as string).trim();
-  if (trx === '') return refuse(422, 'TrxID দিন');
-  if (!/^[A-Za-z0-9_-]+$/.test(trx)) return refuse(422, 'TrxID-তে শুধু ইংরেজি অক্ষর, সংখ্যা, - বা _ দিন');
+  if (trx === '') return refuse(422, 'TrxID missing');
+  if (!/^[A-Za-z0-9_-]+$/.test(trx))
+    return refuse(422, 'TrxID may hold only letters, digits, - and _');
   const amount = body.amount;
   const paisa = Math.round(amount * 100);
   if (!Number.isFinite(amount) || amount <= 0 || amount > MAX_AMOUNT_TAKA || paisa < 1) {
-    return refuse(422, 'টাকার পরিমাণ সঠিক নয়');
+    return refuse(422, 'amount is not valid');
   }
-  if (Math.abs(amount * 100 - paisa) > 1e-6) return refuse(422, 'টাকার পরিমাণ সঠিক নয়');
+  if (Math.abs(amount * 100 - paisa) > 1e-6) return refuse(422, 'amount is not valid');
   const at = body.received_at;
   if (typeof at === 'string' && Number.isNaN(Date.parse(at))) {
-    return refuse(422, 'received_at সঠিক সময় নয়');
+    return refuse(422, 'received_at is not a time');
   }
   return null;
 }
@@ -116,16 +122,24 @@ export class FakeDeviceService {
   readonly profileToldTo = new Set<string>();
   rule: (payment: Record<string, unknown>) => Answer | null = () => null;
   private readonly tokens = new Map<string, number>();
+  private readonly issuedTo = new Map<string, number>();
   private issued = 0;
 
-  /** `now`: the clock that the record of attempts reads. */
-  constructor(private readonly now: () => number = () => 0) {}
+  /**
+   * `now`: the clock that the record of attempts reads; `later`: the timer that holds back a
+   * slow answer.
+   */
+  constructor(
+    private readonly now: () => number = () => 0,
+    private readonly later: (run: () => void, ms: number) => unknown = (run) => run(),
+  ) {}
 
   /** A new sign-in of the merchant: its token. */
   signIn(merchant: number): string {
     this.issued += 1;
     const token = `tok-${merchant}-${this.issued}-8c1f`;
     this.tokens.set(token, merchant);
+    this.issuedTo.set(token, merchant);
     return token;
   }
 
@@ -162,7 +176,12 @@ export class FakeDeviceService {
       this.profileToldTo.add(this.tokenOf(init) ?? '');
     }
     const text = JSON.stringify(answer.body);
-    return { status: answer.status, text: async () => text };
+    const response: SimResponse = { status: answer.status, text: async () => text };
+    if (network !== 'slow') return response;
+    return new Promise<SimResponse>((resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      this.later(() => resolve(response), SLOW_ANSWER_MS);
+    });
   };
 
   private tokenOf(init: RequestInit): string | undefined {
@@ -179,6 +198,7 @@ export class FakeDeviceService {
       method,
       path,
       merchant: merchant ?? null,
+      issuedTo: token === undefined ? null : (this.issuedTo.get(token) ?? null),
       transactionId: transactionIdOf(init.body),
       status: 0,
     };
@@ -212,11 +232,11 @@ export class FakeDeviceService {
     try {
       body = JSON.parse(typeof raw === 'string' ? raw : '');
     } catch {
-      return refuse(400, 'অনুরোধের বডি সঠিক JSON নয়');
+      return refuse(400, 'body is not JSON');
     }
-    if (!wellFormed(body)) return refuse(400, 'অনুরোধের টেক্সটে অসম্পূর্ণ ইউনিকোড অক্ষর আছে');
+    if (!wellFormed(body)) return refuse(400, 'lone surrogate in the body');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return refuse(422, 'অনুরোধের বডি একটি JSON অবজেক্ট হতে হবে');
+      return refuse(422, 'body must be a JSON object');
     }
     const payment = body as Record<string, unknown>;
     const refusal = checkPayment(payment) ?? this.rule(payment);
@@ -224,7 +244,7 @@ export class FakeDeviceService {
     const trx = (payment.transaction_id as string).trim();
     const key = `${(payment.provider as string).toLowerCase()}:${trx.toLowerCase()}`;
     const pool = this.pool(merchant);
-    if (pool.has(key)) return refuse(409, 'এই TrxID আগেই যোগ করা হয়েছে');
+    if (pool.has(key)) return refuse(409, 'this TrxID is already in the pool');
     pool.set(key, {
       provider: payment.provider as string,
       transaction_id: trx,

@@ -3,7 +3,7 @@
 import { SimulatedDeviceHost } from '../device/sim/simHost';
 import { memoryStorage, type SimStorage } from '../device/sim/storage';
 import { FakeClock } from './fakeClock';
-import { FakeDeviceService } from './fakeDeviceService';
+import { FakeDeviceService, type Network } from './fakeDeviceService';
 
 /** 2026-12-19 13:04:05 UTC (19:04:05 in Dhaka). */
 export const WORLD_T0 = Date.UTC(2026, 11, 19, 13, 4, 5);
@@ -46,7 +46,7 @@ export class OutboxWorld {
 
   constructor(seed = 1, start = WORLD_T0) {
     this.clock = new FakeClock(start);
-    this.service = new FakeDeviceService(() => this.clock.now);
+    this.service = new FakeDeviceService(() => this.clock.now, this.clock.setTimeout);
     this.random = seededRandom(seed);
     const inner = memoryStorage();
     this.storage = {
@@ -80,12 +80,14 @@ export class OutboxWorld {
 
   /**
    * The app signs the merchant in: the service must answer the login; then the host gets the
-   * session. Answers whether the sign-in happened.
+   * session. `after`: the network changes between the login and the host's first call. Answers
+   * whether the sign-in happened.
    */
-  async signIn(merchant: number): Promise<boolean> {
+  async signIn(merchant: number, after?: Network): Promise<boolean> {
     if (this.service.network !== 'up') return false;
     const token = this.service.signIn(merchant);
     this.signedIn = { merchant, token };
+    if (after !== undefined) this.service.network = after;
     await this.host.invokeMethod('setSession', { token, baseUrl: this.service.origin });
     return true;
   }

@@ -91,9 +91,7 @@ describe('each answer of the service', () => {
     await world.clock.advance(0);
     expect(queued(world)).toEqual([]);
     expect(world.service.calls.at(-1)?.status).toBe(409);
-    expect((await world.logs())[0]).toBe(
-      '19:04:05 Synced TrxID VM100002 (already on the service)',
-    );
+    expect((await world.logs())[0]).toBe('19:04:05 Synced TrxID VM100002 (already on the service)');
   });
 
   test.each([
@@ -148,34 +146,37 @@ describe('each answer of the service', () => {
     ['a 5xx', 'failing', 'Service Unavailable'],
     ['a network failure', 'down', 'Network request failed'],
     ['no answer', 'silent', 'no answer within 15 s'],
-  ] as const)('%s: retried with a growing wait, synced once the service is back', async (_n, network, reason) => {
-    const world = await signedInWorld();
-    world.service.network = network;
-    await world.capture(paymentSms('bKash', 'VM100005', 150));
-    await world.clock.advance(3 * MINUTE);
-    const tried = world.service.attempts
-      .filter((a) => a.path === '/api/device/sms')
-      .map((a) => a.at);
-    const waits = tried.slice(1).map((at, i) => at - tried[i]);
-    // Each wait is its step of the back-off (5, 10, 20, 40, 60, 60 s), cut by the jitter; a call
-    // without an answer adds its 15 s bound.
-    const bound = network === 'silent' ? 15_000 : 0;
-    waits.forEach((wait, i) => {
-      const full = Math.min(MAX_RETRY_MS, 5_000 * 2 ** i);
-      expect(wait - bound).toBeGreaterThanOrEqual(full * 0.75);
-      expect(wait - bound).toBeLessThanOrEqual(full);
-    });
-    expect(waits.length).toBeGreaterThanOrEqual(3);
-    expect(queued(world)).toEqual(['VM100005']);
-    expect((await world.logs()).join('\n')).toContain(
-      `Not synced (TrxID VM100005): ${reason}; retry in`,
-    );
+  ] as const)(
+    '%s: retried with a growing wait, synced once the service is back',
+    async (_n, network, reason) => {
+      const world = await signedInWorld();
+      world.service.network = network;
+      await world.capture(paymentSms('bKash', 'VM100005', 150));
+      await world.clock.advance(3 * MINUTE);
+      const tried = world.service.attempts
+        .filter((a) => a.path === '/api/device/sms')
+        .map((a) => a.at);
+      const waits = tried.slice(1).map((at, i) => at - tried[i]);
+      // Each wait is its step of the back-off (5, 10, 20, 40, 60, 60 s), cut by the jitter; a call
+      // without an answer adds its 15 s bound.
+      const bound = network === 'silent' ? 15_000 : 0;
+      waits.forEach((wait, i) => {
+        const full = Math.min(MAX_RETRY_MS, 5_000 * 2 ** i);
+        expect(wait - bound).toBeGreaterThanOrEqual(full * 0.75);
+        expect(wait - bound).toBeLessThanOrEqual(full);
+      });
+      expect(waits.length).toBeGreaterThanOrEqual(3);
+      expect(queued(world)).toEqual(['VM100005']);
+      expect((await world.logs()).join('\n')).toContain(
+        `Not synced (TrxID VM100005): ${reason}; retry in`,
+      );
 
-    world.service.network = 'up';
-    await world.clock.advance(MAX_RETRY_MS);
-    expect(queued(world)).toEqual([]);
-    expect([...world.service.pool(A).keys()]).toEqual(['bkash:vm100005']);
-  });
+      world.service.network = 'up';
+      await world.clock.advance(MAX_RETRY_MS);
+      expect(queued(world)).toEqual([]);
+      expect([...world.service.pool(A).keys()]).toEqual(['bkash:vm100005']);
+    },
+  );
 
   test('an answer lost on the way back: the retry meets 409 and the pool has it once', async () => {
     const world = await signedInWorld();
@@ -183,8 +184,9 @@ describe('each answer of the service', () => {
     await world.capture(paymentSms('Nagad', '71ABCD2E', 1250));
     world.service.network = 'up';
     await world.clock.advance(10_000);
-    expect(world.service.calls.filter((c) => c.path === '/api/device/sms').map((c) => c.status))
-      .toEqual([201, 409]);
+    expect(
+      world.service.calls.filter((c) => c.path === '/api/device/sms').map((c) => c.status),
+    ).toEqual([201, 409]);
     expect(queued(world)).toEqual([]);
     expect(world.service.pool(A).size).toBe(1);
   });
@@ -201,7 +203,9 @@ describe('one entry per payment', () => {
     world.service.network = 'down';
     await world.capture(paymentSms('bKash', 'VM1ABC2345', 150));
     expect(capture('vm1abc2345')).toBe(true);
-    expect(world.host.outbox.capture({ ...payment, provider: 'Nagad', transactionId: 'VM1ABC2345' }, '')).toBe(true);
+    expect(
+      world.host.outbox.capture({ ...payment, provider: 'Nagad', transactionId: 'VM1ABC2345' }, ''),
+    ).toBe(true);
     expect(queued(world)).toEqual(['VM1ABC2345', 'VM1ABC2345']);
     world.service.network = 'up';
     await world.clock.advance(10_000);
@@ -212,7 +216,10 @@ describe('one entry per payment', () => {
       ['VM1ABC2345', A],
       ['VM1ABC2345', A],
     ]);
-    expect([...world.service.pool(A).keys()].sort()).toEqual(['bkash:vm1abc2345', 'nagad:vm1abc2345']);
+    expect([...world.service.pool(A).keys()].sort()).toEqual([
+      'bkash:vm1abc2345',
+      'nagad:vm1abc2345',
+    ]);
     expect((await world.logs())[0]).toMatch(/ Already queued or synced: TrxID Vm1Abc2345$/);
   });
 });
@@ -239,6 +246,23 @@ describe('the merchant an entry belongs to', () => {
     expect(posts(world).at(-1)).toEqual(['AAAAAA0001', A]);
     expect(queued(world)).toEqual([]);
     expect(world.service.pool(B).has('bkash:aaaaaa0001')).toBe(false);
+  });
+
+  test("a profile answer that comes after another merchant's sign-in binds only its own", async () => {
+    const world = new OutboxWorld();
+    await world.signIn(A, 'slow');
+    await world.capture(paymentSms('bKash', 'AAAAAA0002', 150));
+    await world.logout();
+    world.service.network = 'up';
+    await world.signIn(B);
+    await world.clock.advance(10 * MINUTE);
+    // The late answer still told whose the entry is; it waits for that merchant.
+    expect(posts(world)).toEqual([]);
+    expect(readOutboxState(world.storage).entries.map((e) => e.merchant)).toEqual(['id:1']);
+    await world.logout();
+    await world.signIn(A);
+    await world.clock.advance(0);
+    expect(posts(world)).toEqual([['AAAAAA0002', A]]);
   });
 
   test('without a stored session a message is not queued', async () => {

@@ -115,7 +115,15 @@ function emptyState(): OutboxState {
 function readEntry(value: unknown): OutboxEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const e = value as Record<string, unknown>;
-  const texts = ['key', 'provider', 'transactionId', 'senderNumber', 'receivedAt', 'body', 'session'];
+  const texts = [
+    'key',
+    'provider',
+    'transactionId',
+    'senderNumber',
+    'receivedAt',
+    'body',
+    'session',
+  ];
   if (!texts.every((k) => typeof e[k] === 'string')) return null;
   if (typeof e.amount !== 'number' || !(e.merchant === null || typeof e.merchant === 'string')) {
     return null;
@@ -200,9 +208,11 @@ export function merchantOfProfile(profile: JsonValue): string | null {
   const merchant = isJsonObject(profile) ? profile.merchant : null;
   if (!isJsonObject(merchant)) return null;
   const id = merchant.id;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `id:${textOf(id, '')}`;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+    return `id:${textOf(id, '')}`;
   const email = merchant.email;
-  if (typeof email === 'string' && email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
+  if (typeof email === 'string' && email.trim() !== '')
+    return `email:${email.trim().toLowerCase()}`;
   return null;
 }
 
@@ -401,7 +411,9 @@ export class Outbox {
   private async learnMerchant(
     session: OutboxSession,
     origin: string,
-  ): Promise<{ kind: 'learned' | 'unknown' | 'unauthorized' } | { kind: 'failed'; reason: string }> {
+  ): Promise<
+    { kind: 'learned' | 'unknown' | 'unauthorized' } | { kind: 'failed'; reason: string }
+  > {
     const attempt = await this.call(`${origin}${PROFILE_PATH}`, session, { method: 'GET' });
     if (this.disposed) return { kind: 'unknown' };
     if (outcomeOf(attempt) === 'unauthorized') {
@@ -442,7 +454,9 @@ export class Outbox {
       case 'already':
         this.remove(entry.key, null);
         this.failures = 0;
-        this.log(outcome === 'synced' ? `Synced ${what}` : `Synced ${what} (already on the service)`);
+        this.log(
+          outcome === 'synced' ? `Synced ${what}` : `Synced ${what} (already on the service)`,
+        );
         return true;
       case 'refused': {
         const reason = this.reasonOf(attempt, session.token);
@@ -510,7 +524,9 @@ export class Outbox {
       const response = await this.deps.fetch(url, {
         method: request.method,
         headers: {
-          ...(request.body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+          ...(request.body === undefined
+            ? {}
+            : { 'content-type': 'application/json; charset=utf-8' }),
           authorization: `Bearer ${session.token}`,
         },
         body: request.body,

@@ -372,7 +372,9 @@ describe('testSmsParse', () => {
     await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
     await clock.advance(60_000);
     expect(await logsOf(host)).toContainEqual(
-      expect.stringMatching(/ Not synced \(TrxID VM123456\): no answer within 15 s; retry in \d+ s$/),
+      expect.stringMatching(
+        / Not synced \(TrxID VM123456\): no answer within 15 s; retry in \d+ s$/,
+      ),
     );
     expect(host.outbox.state().entries.map((e) => e.transactionId)).toEqual(['VM123456']);
     host.dispose();
