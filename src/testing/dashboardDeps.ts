@@ -1,6 +1,6 @@
 // The one way to build dashboard dependencies for tests and benchmarks. Plain TypeScript with
 // no test-runner import, so that a benchmark under Node can use it as well as Jest.
-import { globalTimers } from '../dashboard/state/timers';
+import { globalTimers } from '../service/timers';
 import type { DashboardDeps } from '../dashboard/state/types';
 import type { DeviceHost } from '../device/bridge';
 import type { ServiceApi } from '../service/endpoints';

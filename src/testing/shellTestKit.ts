@@ -1,6 +1,6 @@
 // Test doubles for the dashboard state and frame: scripted service and host, the global
 // (jest-fakeable) timers, a lifecycle that the test drives, and helpers for held answers.
-import { globalTimers } from '../dashboard/state/timers';
+import { globalTimers } from '../service/timers';
 import type { AppLifecycleState } from '../dashboard/state/types';
 import type { JsonObject, JsonValue } from '../service/json';
 import { fakeDevice, scriptedService } from './actionTestKit';

@@ -5,7 +5,7 @@ import { NativeBridge } from '../../device/bridge';
 import { VelmorApi } from '../../service/api';
 import { Service } from '../../service/endpoints';
 import type { DialogPort } from '../../ui/dialogPort';
-import { globalTimers } from './timers';
+import { globalTimers } from '../../service/timers';
 import type { DashboardDeps } from './types';
 
 /** The app's lifecycle changes (foreground "active", "background", ...). */

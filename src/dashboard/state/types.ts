@@ -1,6 +1,7 @@
 import type { DeviceHost } from '../../device/bridge';
 import type { ServiceApi, SmsFilter, WithdrawFilter } from '../../service/endpoints';
 import type { JsonObject } from '../../service/json';
+import type { Timers } from '../../service/timers';
 import type { DialogPort } from '../../ui/dialogPort';
 
 /** What the frame and the five tabs show; a new object at every state change. */
@@ -37,13 +38,6 @@ export type Connection = Readonly<{
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
 /** The poll's repeating timer and the one-shot timers (the snack queue's, the test sync's). */
-export interface Timers {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** Everything the dashboard talks to, injected so that the logic runs without React. */
 export type DashboardDeps = {
   service: ServiceApi;
@@ -64,3 +58,5 @@ export type DashboardProps = {
   onToggleTheme: () => void;
   onLogout: () => void;
 };
+
+export type { Timers };

@@ -21,6 +21,7 @@ describeDeviceHostContract('simulated host', () => {
     },
     dispose: async () => {
       await Promise.all(started.map((host) => host.whenIdle()));
+      for (const host of started) host.dispose();
     },
   };
 });

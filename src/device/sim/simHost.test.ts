@@ -4,6 +4,7 @@ import { MissingMethodError } from '../channel';
 import { SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
 import { LOGS_KEY, MAX_LOG_LINES, memoryStorage, SESSION_KEY, STATE_KEY } from './storage';
 import { dhakaClock } from '../../service/dhakaClock';
+import { FakeClock, settle } from '../../testing/fakeClock';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -20,15 +21,22 @@ function answer(status: number, body: string): SimResponse {
 
 function setup(storage = memoryStorage()) {
   const sent: Sent[] = [];
-  const clock = { now: T0 };
+  const clock = new FakeClock(T0);
   let reply: SimFetch = async () => answer(201, '{"ok":true,"id":1}');
   const fetch: SimFetch = (url, init) => {
     sent.push({ url, init });
     return reply(url, init);
   };
   const playTone = jest.fn();
-  const make = (syncTimeoutMs?: number) =>
-    new SimulatedDeviceHost({ storage, fetch, now: () => clock.now, playTone, syncTimeoutMs });
+  const make = () =>
+    new SimulatedDeviceHost({
+      storage,
+      fetch,
+      now: () => clock.now,
+      playTone,
+      timers: clock,
+      random: () => 0,
+    });
   return {
     storage,
     sent,
@@ -175,19 +183,26 @@ describe('testSmsParse', () => {
   async function signedIn(baseUrl = ORIGIN) {
     const fixture = setup();
     await fixture.host.invokeMethod('setSession', { token: TOKEN, baseUrl });
+    await fixture.host.whenIdle();
     return fixture;
   }
 
-  test('the test message parses and is posted to the device endpoint', async () => {
+  /** The payment posts among the calls made. */
+  const postsOf = (sent: Sent[]) => sent.filter(({ init }) => init.method === 'POST');
+
+  test('the test message is queued and posted to the device endpoint', async () => {
     const { host, sent, clock } = await signedIn();
     clock.now = T0 + 250;
     await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(true);
     await host.whenIdle();
 
-    expect(sent).toHaveLength(1);
-    const [{ url, init }] = sent;
-    expect(url).toBe('http://127.0.0.1:8787/api/device/sms');
-    expect(init.method).toBe('POST');
+    // The profile first, to learn the merchant the payment belongs to, with the same token.
+    expect(sent.map(({ url, init }) => [init.method, url])).toEqual([
+      ['GET', 'http://127.0.0.1:8787/api/me'],
+      ['POST', 'http://127.0.0.1:8787/api/device/sms'],
+    ]);
+    expect(sent[0].init.headers).toEqual({ authorization: `Bearer ${TOKEN}` });
+    const [{ init }] = postsOf(sent);
     expect(init.headers).toEqual({
       'content-type': 'application/json; charset=utf-8',
       authorization: `Bearer ${TOKEN}`,
@@ -202,7 +217,7 @@ describe('testSmsParse', () => {
     });
     expect((await logsOf(host)).slice(0, 2)).toEqual([
       '19:04:05 Synced TrxID VM123456',
-      '19:04:05 Test SMS parsed: bKash Tk 150.00 from 01711000000, TrxID VM123456',
+      '19:04:05 Queued TrxID VM123456: bKash Tk 150.00 from 01711000000',
     ]);
   });
 
@@ -210,37 +225,42 @@ describe('testSmsParse', () => {
     const { host, sent } = await signedIn('https://pay.example.com/');
     await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
     await host.whenIdle();
-    expect(sent[0].url).toBe('https://pay.example.com/api/device/sms');
+    expect(sent.map(({ url }) => url)).toEqual([
+      'https://pay.example.com/api/me',
+      'https://pay.example.com/api/device/sms',
+    ]);
   });
 
   test('answers before the sync has ended', async () => {
     const { host, replyWith } = await signedIn();
-    let release!: () => void;
-    replyWith(() => new Promise((resolve) => (release = () => resolve(answer(201, '{}')))));
+    const held: (() => void)[] = [];
+    replyWith(() => new Promise((resolve) => held.push(() => resolve(answer(201, '{}')))));
     await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(true);
-    expect((await logsOf(host))[0]).toMatch(/Test SMS parsed/);
-    release();
+    expect((await logsOf(host))[0]).toMatch(/Queued TrxID VM123456/);
+    // The profile's answer, then the payment's.
+    for (let i = 0; i < 2; i += 1) {
+      await settle();
+      held.shift()?.();
+    }
     await host.whenIdle();
     expect((await logsOf(host))[0]).toBe('19:04:05 Synced TrxID VM123456');
   });
 
   test.each([
-    [
-      'text that is not a payment',
-      'Your OTP is 123456',
-      'Test SMS ignored: not a bKash, Nagad or Rocket payment',
-    ],
+    ['text that is not a payment', 'Your OTP is 123456'],
     [
       'a cashback message',
       'Congratulations! You have received Cashback Tk 50.00. Balance Tk 71.91. TrxID BKD5FG67H8 at 29/05/2026 19:15.',
-      'Test SMS ignored: not a bKash, Nagad or Rocket payment',
     ],
-  ])('%s answers false, sends nothing and logs why', async (_name, body, line) => {
+  ])('%s answers false, queues and sends nothing and logs why', async (_name, body) => {
     const { host, sent } = await signedIn();
     await expect(host.invokeMethod('testSmsParse', { body })).resolves.toBe(false);
     await host.whenIdle();
-    expect(sent).toHaveLength(0);
-    expect((await logsOf(host))[0]).toBe(`19:04:05 ${line}`);
+    expect(postsOf(sent)).toHaveLength(0);
+    expect(host.outbox.state().entries).toEqual([]);
+    expect((await logsOf(host))[0]).toBe(
+      '19:04:05 Test SMS ignored: not a bKash, Nagad or Rocket payment',
+    );
   });
 
   test('without a session it answers false and sends nothing', async () => {
@@ -249,47 +269,43 @@ describe('testSmsParse', () => {
     await host.invokeMethod('setSession', { token: '', baseUrl: ORIGIN });
     await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(false);
     expect(sent).toHaveLength(0);
-    expect((await logsOf(host))[0]).toBe(
-      '19:04:05 Test SMS not synced (TrxID VM123456): not signed in',
-    );
+    expect((await logsOf(host))[0]).toBe('19:04:05 Not queued (TrxID VM123456): not signed in');
   });
 
   test('a stored origin that would carry the token in the clear is refused', async () => {
     const { host, sent } = await signedIn('http://pay.example.com');
     await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(false);
     expect(sent).toHaveLength(0);
-    expect((await logsOf(host))[0]).toMatch(/not synced \(TrxID VM123456\): .*must use https/);
+    expect((await logsOf(host))[0]).toMatch(/Not queued \(TrxID VM123456\): .*must use https/);
   });
 
   test.each<[string, SimFetch, string]>([
     [
-      "the service's refusal",
-      async () => answer(409, '{"message":"This TrxID is already in the pool"}'),
-      'This TrxID is already in the pool',
-    ],
-    [
       'a refusal without a message',
       async () => answer(502, '<html>Bad gateway</html>'),
-      'HTTP 502',
+      'Not synced (TrxID VM123456): HTTP 502; retry in 5 s',
     ],
     [
       'a network failure',
       async () => {
         throw new TypeError('Network request failed');
       },
-      'Network request failed',
+      'Not synced (TrxID VM123456): Network request failed; retry in 5 s',
     ],
     [
       'a message that echoes the token',
-      async () => answer(401, JSON.stringify({ message: `Token ${TOKEN} is\nnot valid` })),
-      'Token *** is not valid',
+      async (url) =>
+        url.endsWith('/api/me')
+          ? answer(200, '{}')
+          : answer(422, JSON.stringify({ message: `Token ${TOKEN} is\nnot valid` })),
+      'Refused TrxID VM123456: Token *** is not valid',
     ],
-  ])('a failing sync still answers true and logs %s', async (_name, reply, reason) => {
+  ])('a failing sync still answers true and logs %s', async (_name, reply, line) => {
     const { host, replyWith } = await signedIn();
     replyWith(reply);
     await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(true);
     await host.whenIdle();
-    expect((await logsOf(host))[0]).toBe(`19:04:05 Sync failed (TrxID VM123456): ${reason}`);
+    expect((await logsOf(host))[0]).toBe(`19:04:05 ${line}`);
   });
 
   describe('redirects', () => {
@@ -305,27 +321,32 @@ describe('testSmsParse', () => {
       elsewhere.seen.length = 0;
     });
 
-    async function syncThrough(fetch: SimFetch): Promise<string> {
+    async function syncThrough(fetch: SimFetch): Promise<string[]> {
       const host = new SimulatedDeviceHost({
         storage: memoryStorage(),
         fetch,
         now: () => T0,
         playTone: () => {},
+        timers: new FakeClock(T0),
+        random: () => 0,
       });
       await host.invokeMethod('setSession', { token: TOKEN, baseUrl: service.origin });
+      await host.whenIdle();
       await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
       await host.whenIdle();
-      return (await logsOf(host))[0];
+      host.dispose();
+      return logsOf(host);
     }
 
     test.each([301, 302, 303, 307, 308])(
-      'a %i is a failed sync and nothing goes elsewhere',
+      'a %i is a failed sync, retried later, and nothing goes elsewhere',
       async (status) => {
         service.answer = redirectTo(() => elsewhere.origin, status);
-        expect(await syncThrough(nodeFetch)).toBe(
-          `19:04:05 Sync failed (TrxID VM123456): HTTP ${status}`,
+        expect((await syncThrough(nodeFetch))[0]).toBe(
+          `19:04:05 Not synced (TrxID VM123456): HTTP ${status}; retry in 5 s`,
         );
-        expect(service.seen).toHaveLength(1);
+        // The profile (at the sign-in and again before the payment) and the payment.
+        expect(service.seen.map((r) => r.url)).toEqual(['/api/me', '/api/me', '/api/device/sms']);
         expect(elsewhere.seen).toEqual([]);
       },
     );
@@ -333,16 +354,15 @@ describe('testSmsParse', () => {
     test('networking that follows redirects itself: an answer from elsewhere fails', async () => {
       service.answer = redirectTo(() => elsewhere.origin, 307);
       const following: SimFetch = (url, init) => nodeFetch(url, { ...init, redirect: 'follow' });
-      expect(await syncThrough(following)).toBe(
-        `19:04:05 Sync failed (TrxID VM123456): ${REDIRECT_REFUSED}`,
+      expect((await syncThrough(following))[0]).toBe(
+        `19:04:05 Not synced (TrxID VM123456): ${REDIRECT_REFUSED}; retry in 5 s`,
       );
     });
   });
 
-  test('a sync that gets no answer ends at its bound', async () => {
-    const fixture = setup();
-    const host = fixture.make(20);
-    await host.invokeMethod('setSession', { token: TOKEN, baseUrl: ORIGIN });
+  test('a sync that gets no answer ends at its bound and is retried', async () => {
+    const fixture = await signedIn();
+    const { host, clock } = fixture;
     fixture.replyWith(
       (_url, init) =>
         new Promise((_resolve, reject) =>
@@ -350,31 +370,38 @@ describe('testSmsParse', () => {
         ),
     );
     await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
-    await host.whenIdle();
-    expect((await logsOf(host))[0]).toBe(
-      '19:04:05 Sync failed (TrxID VM123456): no answer within 0.02 s',
+    await clock.advance(60_000);
+    expect(await logsOf(host)).toContainEqual(
+      expect.stringMatching(
+        / Not synced \(TrxID VM123456\): no answer within 15 s; retry in \d+ s$/,
+      ),
     );
+    expect(host.outbox.state().entries.map((e) => e.transactionId)).toEqual(['VM123456']);
+    host.dispose();
   });
 
   test('the token is kept in the session entry alone', async () => {
-    const { host, storage, replyWith } = await signedIn();
+    const { host, storage, replyWith, clock } = await signedIn();
     await host.invokeMethod('startService');
     await host.invokeMethod('requestPermissions');
     await host.invokeMethod('setSound', { enabled: false });
     await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
+    await host.whenIdle();
     replyWith(async () => answer(409, JSON.stringify({ message: `duplicate for ${TOKEN}` })));
-    await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
+    await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE.replace('VM123456', 'VM123457') });
     replyWith(async () => {
       throw new Error(`refused Bearer ${TOKEN}`);
     });
-    await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
-    await host.whenIdle();
+    await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE.replace('VM123456', 'VM123458') });
+    await clock.advance(60_000);
 
     const logs = await logsOf(host);
     expect(logs.length).toBeGreaterThan(8);
+    expect(logs.join('\n')).toContain('refused Bearer ***');
     for (const line of logs) expect(line).not.toContain(TOKEN);
     for (const [key, value] of storage.entries) {
       expect(value.includes(TOKEN)).toBe(key === SESSION_KEY);
     }
+    host.dispose();
   });
 });

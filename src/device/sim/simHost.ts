@@ -1,18 +1,12 @@
-import { failureMessage, redirectRefusal, type AnswerHead } from '../../service/api';
-import { checkOrigin } from '../../service/config';
-import type { JsonValue } from '../../service/json';
+import { globalTimers } from '../../service/timers';
 import { MFS_PROVIDERS } from '../../service/providers';
 import { dhakaClock } from '../../service/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
-import { parsePaymentSms, type ParsedPayment } from './smsParser';
-import { SimStore, type HostFlags, type SimStorage, type StoredSession } from './storage';
+import { Outbox, type OutboxTimers, type SimFetch } from './outbox';
+import { parsePaymentSms } from './smsParser';
+import { SimStore, type HostFlags, type SimStorage } from './storage';
 
-/** The part of an HTTP answer that the sync reads (a fetch Response has it). */
-export interface SimResponse extends AnswerHead {
-  text(): Promise<string>;
-}
-
-export type SimFetch = (url: string, init: RequestInit) => Promise<SimResponse>;
+export type { SimFetch, SimResponse } from './outbox';
 
 export interface SimHostDeps {
   storage: SimStorage;
@@ -21,15 +15,13 @@ export interface SimHostDeps {
   now: () => number;
   /** Plays the alert tone; must not throw (see `createTonePlayer`). */
   playTone: () => void;
-  /** Bound on one sync call, from its start until the whole answer has been read. */
+  /** The outbox's timers; the page's own when not given. */
+  timers?: OutboxTimers;
+  /** A number in [0, 1) for session ids and the retries' jitter; Math.random when not given. */
+  random?: () => number;
+  /** Bound on one call to the service, from its start until the whole answer has been read. */
   syncTimeoutMs?: number;
 }
-
-/** Path of the service's endpoint for payments that a device captured. */
-export const DEVICE_SMS_PATH = '/api/device/sms';
-export const SYNC_TIMEOUT_MS = 15_000;
-
-const MAX_DETAIL_LENGTH = 120;
 
 function textArg(method: string, args: ChannelArgs | undefined, key: string): string {
   const value = args?.[key];
@@ -51,25 +43,44 @@ const PERMISSION_LOG: Record<'smsGranted' | 'notifListenerGranted' | 'batteryIgn
 
 /**
  * The device host of the browser build: the thirteen channel methods, kept in browser
- * storage, with the sync of a test payment message to the service's device endpoint.
+ * storage, with an outbox that syncs captured payment messages to the service's device
+ * endpoint.
  *
- * The person at the browser plays the phone's owner: asking for a permission grants it. A
- * test message answers true as soon as it has parsed and a session exists; its sync to the
- * service runs in the background, like the phone's, and only the log tells its outcome
- * (`whenIdle` waits for it). The token lives only in the session entry: it is never written
- * into a log line or any other stored value.
+ * The person at the browser plays the phone's owner: asking for a permission grants it, and a
+ * test message is a received payment message. It answers true as soon as it has parsed and is
+ * queued under the stored session; the outbox sends it in the background, like the phone's,
+ * retries until the service has it, and only the log tells its outcome (`whenIdle` waits for
+ * the sending under way). The outbox starts sending what storage holds as soon as the host is
+ * made. The token lives only in the session entry: it is never written into a log line or any
+ * other stored value.
  */
 export class SimulatedDeviceHost implements DeviceChannel {
   private readonly store: SimStore;
-  private readonly syncs = new Set<Promise<void>>();
+  readonly outbox: Outbox;
 
   constructor(private readonly deps: SimHostDeps) {
     this.store = new SimStore(deps.storage);
+    this.outbox = new Outbox({
+      storage: deps.storage,
+      fetch: deps.fetch,
+      now: deps.now,
+      timers: deps.timers ?? globalTimers,
+      random: deps.random ?? Math.random,
+      session: () => this.store.session(),
+      log: (message) => this.log(message),
+      requestTimeoutMs: deps.syncTimeoutMs,
+    });
+    this.outbox.start();
   }
 
-  /** Resolves once every background sync started so far has ended. */
-  async whenIdle(): Promise<void> {
-    while (this.syncs.size > 0) await Promise.all(this.syncs);
+  /** Resolves once no sending is under way (a retry that waits for its time does not count). */
+  whenIdle(): Promise<void> {
+    return this.outbox.whenIdle();
+  }
+
+  /** Ends the host's background work (its retries), as when the page goes away. */
+  dispose(): void {
+    this.outbox.dispose();
   }
 
   async invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
@@ -82,13 +93,15 @@ export class SimulatedDeviceHost implements DeviceChannel {
       case 'setSession': {
         const token = textArg(method, args, 'token');
         const baseUrl = textArg(method, args, 'baseUrl');
-        this.store.saveSession({ token, baseUrl });
+        this.store.saveSession({ token, baseUrl, id: this.sessionId() });
         this.log('Session saved');
+        this.outbox.sessionChanged();
         return null;
       }
       case 'clearSession':
         this.store.clearSession();
         this.log('Session cleared');
+        this.outbox.sessionChanged();
         return null;
       case 'getStatus': {
         const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored } =
@@ -152,96 +165,13 @@ export class SimulatedDeviceHost implements DeviceChannel {
       this.log('Test SMS ignored: not a bKash, Nagad or Rocket payment');
       return false;
     }
-    const session = this.store.session();
-    if (session === null || session.token === '') {
-      this.log(`Test SMS not synced (TrxID ${payment.transactionId}): not signed in`);
-      return false;
-    }
-    const origin = checkOrigin(session.baseUrl);
-    if (!origin.ok) {
-      this.log(
-        `Test SMS not synced (TrxID ${payment.transactionId}): ${this.detail(origin.reason)}`,
-      );
-      return false;
-    }
-    this.log(
-      `Test SMS parsed: ${payment.provider} Tk ${payment.amount.toFixed(2)} from ` +
-        `${payment.senderNumber}, TrxID ${payment.transactionId}`,
-    );
-    const sync = this.sync(payment, body, { token: session.token, baseUrl: origin.origin });
-    this.syncs.add(sync);
-    void sync.finally(() => this.syncs.delete(sync));
-    return true;
+    return this.outbox.capture(payment, body);
   }
 
-  /** Posts one parsed payment to the service; logs the outcome and never rejects. */
-  private async sync(payment: ParsedPayment, body: string, session: StoredSession): Promise<void> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timeoutMs = this.deps.syncTimeoutMs ?? SYNC_TIMEOUT_MS;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    const what = `TrxID ${payment.transactionId}`;
-    const url = `${session.baseUrl}${DEVICE_SMS_PATH}`;
-    try {
-      const response = await this.deps.fetch(url, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json; charset=utf-8',
-          authorization: `Bearer ${session.token}`,
-        },
-        body: JSON.stringify({
-          provider: payment.provider,
-          transaction_id: payment.transactionId,
-          amount: payment.amount,
-          sender_number: payment.senderNumber,
-          received_at: new Date(this.deps.now()).toISOString(),
-          body,
-        }),
-        signal: controller.signal,
-        redirect: 'manual',
-      });
-      // The service never redirects: a redirect fails the sync before anything goes elsewhere.
-      const refusal = redirectRefusal(response, url);
-      if (refusal !== null) {
-        this.log(`Sync failed (${what}): ${refusal}`);
-        return;
-      }
-      const text = await response.text();
-      if (response.status >= 200 && response.status <= 299) {
-        this.log(`Synced ${what}`);
-        return;
-      }
-      let decoded: JsonValue = {};
-      try {
-        if (text !== '') decoded = JSON.parse(text) as JsonValue;
-      } catch {
-        decoded = {};
-      }
-      this.log(
-        `Sync failed (${what}): ${this.detail(failureMessage(decoded, response.status), session.token)}`,
-      );
-    } catch (error) {
-      const reason = timedOut
-        ? `no answer within ${timeoutMs / 1000} s`
-        : error instanceof Error
-          ? error.message
-          : String(error);
-      this.log(`Sync failed (${what}): ${this.detail(reason, session.token)}`);
-    } finally {
-      clearTimeout(timer);
-      // Releases an answer left unread (a refused redirect); a no-op once it has been read.
-      controller.abort();
-    }
-  }
-
-  /** Outside text made fit for one short log line, with the stored token masked out. */
-  private detail(text: string, token = ''): string {
-    const masked = token === '' ? text : text.split(token).join('***');
-    const line = masked.replace(/\s+/g, ' ').trim();
-    return line.length > MAX_DETAIL_LENGTH ? `${line.slice(0, MAX_DETAIL_LENGTH - 1)}…` : line;
+  /** A new sign-in's id: the clock and a random part, so that two sign-ins never share one. */
+  private sessionId(): string {
+    const random = Math.floor((this.deps.random ?? Math.random)() * 2 ** 48);
+    return `${this.deps.now().toString(36)}-${random.toString(36)}`;
   }
 
   private log(message: string): void {

@@ -18,7 +18,12 @@ export const MAX_LOG_LINES = 50;
 export interface StoredSession {
   token: string;
   baseUrl: string;
+  /** Tells one sign-in from the next (the outbox binds its entries to it); not a secret. */
+  id: string;
 }
+
+/** The id of a session stored before sessions had ids. */
+const UNNAMED_SESSION = 'session';
 
 export interface HostFlags {
   soundEnabled: boolean;
@@ -58,8 +63,9 @@ export class SimStore {
   session(): StoredSession | null {
     const stored = this.read(SESSION_KEY);
     if (typeof stored !== 'object' || stored === null) return null;
-    const { token, baseUrl } = stored as Record<string, unknown>;
-    return typeof token === 'string' && typeof baseUrl === 'string' ? { token, baseUrl } : null;
+    const { token, baseUrl, id } = stored as Record<string, unknown>;
+    if (typeof token !== 'string' || typeof baseUrl !== 'string') return null;
+    return { token, baseUrl, id: typeof id === 'string' && id !== '' ? id : UNNAMED_SESSION };
   }
 
   saveSession(session: StoredSession): void {

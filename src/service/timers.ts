@@ -1,4 +1,10 @@
-import type { Timers } from './types';
+/** Periodic and one-shot timers, injected wherever code waits, so that tests drive them. */
+export interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
 
 /**
  * The global timers, looked up at each call (so that test fake timers take effect). Kept apart
