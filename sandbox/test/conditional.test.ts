@@ -1,6 +1,6 @@
 /** Conditional answers: GET /me and the two lists carry an ETag and answer 304 while nothing they show changed. */
 import Database from 'better-sqlite3';
-import { Store } from './store';
+import { Store } from '../store';
 import { sandboxForFile } from './fileSandbox';
 import { newMerchant, newWithdrawal, type Json, type TestMerchant } from './testkit';
 

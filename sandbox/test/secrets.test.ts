@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startSandbox } from './server';
+import { startSandbox } from '../server';
 import { newMerchant, startTestSandbox, tempDbPath } from './testkit';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -48,7 +48,7 @@ describe('the database files', () => {
 /** Runs `npm run sandbox`'s entry until it has printed the demo sign-in, then stops it. */
 async function startupOutput(env: Record<string, string>): Promise<string> {
   const { dir, dbPath } = tempDbPath();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
     env: {
       ...process.env,
       SANDBOX_PORT: '0',

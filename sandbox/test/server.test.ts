@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
-import { DEFAULT_ORIGINS, settingsFromEnv } from './config';
-import { SCHEMA_VERSION } from './db';
-import { startSandbox } from './server';
+import { DEFAULT_ORIGINS, settingsFromEnv } from '../config';
+import { SCHEMA_VERSION } from '../db';
+import { startSandbox } from '../server';
 import {
   apiClient,
   newMerchant,
