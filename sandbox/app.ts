@@ -20,7 +20,7 @@ export async function buildApp({ store, origins, log }: AppOptions): Promise<Fas
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     // Bodies are checked as sent: no "1" for 1, no true for 1.
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: false } },
   });
   try {
     acceptJsonBodies(app);

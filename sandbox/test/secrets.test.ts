@@ -48,17 +48,21 @@ describe('the database files', () => {
 /** Runs `npm run sandbox`'s entry until it has printed the demo sign-in, then stops it. */
 async function startupOutput(env: Record<string, string>): Promise<string> {
   const { dir, dbPath } = tempDbPath();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: {
-      ...process.env,
-      SANDBOX_PORT: '0',
-      SANDBOX_DB: dbPath,
-      SANDBOX_DEMO: '1',
-      SANDBOX_DEMO_INTERVAL_MS: '3600000',
-      ...env,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        SANDBOX_PORT: '0',
+        SANDBOX_DB: dbPath,
+        SANDBOX_DEMO: '1',
+        SANDBOX_DEMO_INTERVAL_MS: '3600000',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   try {
     await new Promise<void>((resolve, reject) => {
