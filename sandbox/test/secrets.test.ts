@@ -1,8 +1,8 @@
 /** Secrets on disk and screen: the database files are the owner's alone, a chosen password is never printed. */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startSandbox } from '../server';
+import { commandOutput } from './command';
 import { newMerchant, startTestSandbox, tempDbPath } from './testkit';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -45,52 +45,14 @@ describe('the database files', () => {
   });
 });
 
-/** Runs `npm run sandbox`'s entry until it has printed the demo sign-in, then stops it. */
-async function startupOutput(env: Record<string, string>): Promise<string> {
-  const { dir, dbPath } = tempDbPath();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        SANDBOX_PORT: '0',
-        SANDBOX_DB: dbPath,
-        SANDBOX_DEMO: '1',
-        SANDBOX_DEMO_INTERVAL_MS: '3600000',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString('utf8');
-        if (/Demo sign-in:.*\n/.test(output)) resolve();
-      };
-      child.stdout.on('data', read);
-      child.stderr.on('data', read);
-      child.on('exit', (code) => reject(new Error(`sandbox exited (${code}): ${output}`)));
-    });
-    return output;
-  } finally {
-    const exited = new Promise((resolve) => child.once('close', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 describe('the demo sign-in printed at start', () => {
   it('shows the default password, which is no secret', async () => {
-    const output = await startupOutput({});
+    const { output } = await commandOutput({});
     expect(output).toContain('Demo sign-in: demo@velmor.test / demo12345\n');
   });
 
   it('never shows a password set in SANDBOX_DEMO_PASSWORD', async () => {
-    const output = await startupOutput({ SANDBOX_DEMO_PASSWORD: 'my-own-Secret-77' });
+    const { output } = await commandOutput({ SANDBOX_DEMO_PASSWORD: 'my-own-Secret-77' });
     expect(output).not.toContain('my-own-Secret-77');
     expect(output).toContain(
       'Demo sign-in: demo@velmor.test (password from SANDBOX_DEMO_PASSWORD)\n',
