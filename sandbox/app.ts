@@ -27,11 +27,12 @@ export async function buildApp({
     logger: log,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
-    // A request arrives whole within the timeout, headers included, and a connection is never
-    // silent for longer; Node checks its open requests often enough to keep to it.
+    // A request arrives whole within the timeout, headers included (Node checks its open
+    // requests often enough to keep to it), and a connection is never silent for twice as long,
+    // which leaves a slow answer its time.
     requestTimeout: requestTimeoutMs,
-    connectionTimeout: requestTimeoutMs,
-    keepAliveTimeout: Math.min(KEEP_ALIVE_TIMEOUT_MS, requestTimeoutMs),
+    connectionTimeout: 2 * requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     http: {
       headersTimeout: requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 10)),

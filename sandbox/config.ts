@@ -15,8 +15,8 @@ export const DEFAULT_DEMO_EMAIL = 'demo@velmor.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_DEMO_INTERVAL_MS = 45_000;
 /**
- * The time a request may take to arrive whole, headers and body, and the time a connection may
- * stay silent. No honest client comes near it; a stalled upload is cut off after it.
+ * The time a request may take to arrive whole, headers and body; a connection may stay silent for
+ * twice as long. No honest client comes near it; a stalled upload is cut off after it.
  */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** How long an idle kept-alive connection waits for its next request (Node's own default). */

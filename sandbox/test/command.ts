@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { tempDbPath } from './testkit';
 
+/** For a test that runs the command: it starts Node and compiles the sandbox, slow on a busy machine. */
+export const COMMAND_TIMEOUT_MS = 60_000;
+
 export interface CommandRun {
   output: string;
   /** The exit code when the command ended by itself, null when it was stopped. */

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startSandbox } from '../server';
-import { commandOutput } from './command';
+import { COMMAND_TIMEOUT_MS, commandOutput } from './command';
 import { newMerchant, startTestSandbox, tempDbPath } from './testkit';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -46,16 +46,24 @@ describe('the database files', () => {
 });
 
 describe('the demo sign-in printed at start', () => {
-  it('shows the default password, which is no secret', async () => {
-    const { output } = await commandOutput({});
-    expect(output).toContain('Demo sign-in: demo@velmor.test / demo12345\n');
-  });
+  it(
+    'shows the default password, which is no secret',
+    async () => {
+      const { output } = await commandOutput({});
+      expect(output).toContain('Demo sign-in: demo@velmor.test / demo12345\n');
+    },
+    COMMAND_TIMEOUT_MS,
+  );
 
-  it('never shows a password set in SANDBOX_DEMO_PASSWORD', async () => {
-    const { output } = await commandOutput({ SANDBOX_DEMO_PASSWORD: 'my-own-Secret-77' });
-    expect(output).not.toContain('my-own-Secret-77');
-    expect(output).toContain(
-      'Demo sign-in: demo@velmor.test (password from SANDBOX_DEMO_PASSWORD)\n',
-    );
-  });
+  it(
+    'never shows a password set in SANDBOX_DEMO_PASSWORD',
+    async () => {
+      const { output } = await commandOutput({ SANDBOX_DEMO_PASSWORD: 'my-own-Secret-77' });
+      expect(output).not.toContain('my-own-Secret-77');
+      expect(output).toContain(
+        'Demo sign-in: demo@velmor.test (password from SANDBOX_DEMO_PASSWORD)\n',
+      );
+    },
+    COMMAND_TIMEOUT_MS,
+  );
 });

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { sandboxForFile } from './fileSandbox';
 import type { Json } from './testkit';
 
-const REQUEST_TIMEOUT_MS = 600;
+const REQUEST_TIMEOUT_MS = 1000;
 const { sandbox, merchant } = sandboxForFile({ requestTimeoutMs: REQUEST_TIMEOUT_MS });
 
 interface Ended {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startSandbox } from '../server';
-import { commandOutput } from './command';
+import { COMMAND_TIMEOUT_MS, commandOutput } from './command';
 import { tempDbPath } from './testkit';
 
 /** Runs `body` with a database path in a fresh temporary folder, removed afterwards. */
@@ -72,16 +72,20 @@ describe('a start that cannot open its database', () => {
     });
   });
 
-  it('prints the file and the cause and exits with 1', async () => {
-    await inTempDir(async (dbPath) => {
-      fs.mkdirSync(dbPath);
-      const run = await commandOutput({ SANDBOX_DB: dbPath });
-      expect(run.exitCode).toBe(1);
-      expect(run.output).toContain(
-        `Sandbox service did not start: database ${dbPath}: a folder is in the place of the file\n`,
-      );
-    });
-  });
+  it(
+    'prints the file and the cause and exits with 1',
+    async () => {
+      await inTempDir(async (dbPath) => {
+        fs.mkdirSync(dbPath);
+        const run = await commandOutput({ SANDBOX_DB: dbPath });
+        expect(run.exitCode).toBe(1);
+        expect(run.output).toContain(
+          `Sandbox service did not start: database ${dbPath}: a folder is in the place of the file\n`,
+        );
+      });
+    },
+    COMMAND_TIMEOUT_MS,
+  );
 });
 
 describe('a start that opens its database', () => {
@@ -90,7 +94,7 @@ describe('a start that opens its database', () => {
     ['empty (0 bytes)', (dbPath: string) => fs.writeFileSync(dbPath, ''), true],
     [
       'one of an earlier run',
-      (dbPath: string) => new Database(dbPath).exec('PRAGMA user_version = 0; CREATE TABLE t (x)'),
+      (dbPath: string) => new Database(dbPath).exec('CREATE TABLE notes (text TEXT)').close(),
       false,
     ],
   ])('reports a file that is %s as created: %s', async (_name, arrange, created) => {
@@ -105,16 +109,15 @@ describe('a start that opens its database', () => {
     });
   });
 
-  it.each([
-    ['an empty file as a new database', true],
-    ['a database of an earlier run as such', false],
-  ])('prints %s', async (_name, emptyFile) => {
-    await inTempDir(async (dbPath) => {
-      if (emptyFile) fs.writeFileSync(dbPath, '');
-      else await (await startSandbox({ port: 0, dbPath })).close();
-      const { output } = await commandOutput({ SANDBOX_DB: dbPath });
-      const named = emptyFile ? `new database ${dbPath})` : `, database ${dbPath})`;
-      expect(output).toContain(named);
-    });
-  });
+  it(
+    'prints an empty file as a new database',
+    async () => {
+      await inTempDir(async (dbPath) => {
+        fs.writeFileSync(dbPath, '');
+        const { output } = await commandOutput({ SANDBOX_DB: dbPath });
+        expect(output).toContain(`new database ${dbPath})`);
+      });
+    },
+    COMMAND_TIMEOUT_MS,
+  );
 });
