@@ -34,9 +34,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The preset reads EXPO_PUBLIC_ variables through Expo's module of the environment.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // TypeBox ships as ES modules only, and the preset reads EXPO_PUBLIC_ variables through
+      // Expo's module of the environment: Babel turns both into CommonJS like our own code.
+      transform: { '^.+\\.(m?js|tsx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!typebox/|expo/virtual/)'],
     },
   ],
 };

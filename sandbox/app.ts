@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { acceptJsonBodies } from './body';
+import { KEEP_ALIVE_TIMEOUT_MS } from './config';
 import { answerFailures } from './errors';
 import { apiRoutes } from './routes';
 import type { Store } from './store';
@@ -12,15 +13,32 @@ export interface AppOptions {
   /** Allowed CORS origins, already checked. */
   origins: string[];
   log: boolean;
+  /** See DEFAULT_REQUEST_TIMEOUT_MS. */
+  requestTimeoutMs: number;
 }
 
-export async function buildApp({ store, origins, log }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  store,
+  origins,
+  log,
+  requestTimeoutMs,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: log,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    // A request arrives whole within the timeout, headers included (Node checks its open
+    // requests often enough to keep to it), and a connection is never silent for twice as long,
+    // which leaves a slow answer its time.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: 2 * requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeoutMs / 10)),
+    },
     // Bodies are checked as sent: no "1" for 1, no true for 1.
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    ajv: { customOptions: { coerceTypes: false } },
   });
   try {
     acceptJsonBodies(app);

@@ -14,6 +14,20 @@ export const DEFAULT_ORIGINS = [
 export const DEFAULT_DEMO_EMAIL = 'demo@velmor.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo12345';
 export const DEFAULT_DEMO_INTERVAL_MS = 45_000;
+/**
+ * The time a request may take to arrive whole, headers and body; a connection may stay silent for
+ * twice as long. No honest client comes near it; a stalled upload is cut off after it.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How long an idle kept-alive connection waits for its next request (Node's own default). */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/**
+ * How long a write waits for a database locked by another process before it answers 503. The
+ * database calls block the event loop while they wait, so the wait stays short.
+ */
+export const BUSY_TIMEOUT_MS = 200;
+/** What a 503 answer for a locked database asks the client to wait, in seconds. */
+export const BUSY_RETRY_AFTER_S = 1;
 
 /** The demo sign-in as printed at start: the password only when it is the default, no secret. */
 export function demoSignIn(account: { email: string; password: string }): string {
@@ -39,6 +53,8 @@ export interface SandboxOptions {
   origins?: string[];
   /** Fastify request logging. Default false. */
   log?: boolean;
+  /** See DEFAULT_REQUEST_TIMEOUT_MS. */
+  requestTimeoutMs?: number;
   /** The clock, for tests. */
   now?: () => Date;
 }
@@ -55,6 +71,7 @@ export function withDefaults(opts: SandboxOptions): Required<SandboxOptions> {
     demoIntervalMs: opts.demoIntervalMs ?? DEFAULT_DEMO_INTERVAL_MS,
     origins: parseOrigins(opts.origins ?? DEFAULT_ORIGINS),
     log: opts.log ?? false,
+    requestTimeoutMs: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     now: opts.now ?? (() => new Date()),
   };
 }
@@ -67,6 +84,7 @@ export interface SandboxSettings {
   demoEmail: string;
   demoPassword: string;
   demoIntervalMs: number;
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -130,6 +148,13 @@ export function settingsFromEnv(env: Env = process.env): SandboxSettings {
       DEFAULT_DEMO_INTERVAL_MS,
       10,
       24 * 60 * 60 * 1000,
+    ),
+    requestTimeoutMs: integerSetting(
+      env,
+      'SANDBOX_REQUEST_TIMEOUT_MS',
+      DEFAULT_REQUEST_TIMEOUT_MS,
+      100,
+      10 * 60 * 1000,
     ),
   };
 }

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BUSY_TIMEOUT_MS } from './config';
 
 export type Db = Database.Database;
 
@@ -118,7 +119,7 @@ export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
-      `Database schema version ${current} is newer than this sandbox (${SCHEMA_VERSION})`,
+      `its schema version ${current} is newer than this sandbox's (${SCHEMA_VERSION})`,
     );
   }
   for (let step = current; step < SCHEMA_VERSION; step++) {
@@ -142,22 +143,79 @@ function restrict(files: string[]): void {
   }
 }
 
-export function openDatabase(file: string): Db {
-  const onDisk = file !== ':memory:';
-  const companions = [`${file}-wal`, `${file}-shm`];
-  if (onDisk) {
-    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+export interface OpenedDatabase {
+  db: Db;
+  /** Whether the file was new: absent, or empty (0 bytes), before this start. */
+  created: boolean;
+}
+
+/** What a failed start tells of its cause, by the error's code. */
+const CAUSES: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the file system is read-only',
+  ENOSPC: 'the disk is full',
+  SQLITE_BUSY: 'locked by another process',
+  SQLITE_NOTADB: 'not an SQLite database',
+  SQLITE_CORRUPT: 'the database is damaged',
+  SQLITE_CANTOPEN: 'cannot be opened',
+  SQLITE_READONLY: 'the file is read-only',
+  SQLITE_FULL: 'the disk is full',
+  SQLITE_IOERR: 'a read or write of the file failed',
+};
+
+/** The cause of a failure in words, with its code: "locked by another process (SQLITE_BUSY)". */
+function causeOf(err: unknown): string {
+  const code = (err as { code?: unknown }).code;
+  const message = err instanceof Error ? err.message : String(err);
+  if (typeof code !== 'string') return message;
+  const known = CAUSES[code] ?? CAUSES[code.replace(/^(SQLITE_[A-Z]+)_.*$/, '$1')];
+  return known ? `${known} (${code})` : `${message} (${code})`;
+}
+
+/** A start failure that names the database file and the cause. */
+function startFailure(file: string, cause: string, err?: unknown): Error {
+  return new Error(`database ${file}: ${cause}`, { cause: err });
+}
+
+/**
+ * Opens (or creates) the database file and migrates it. Any failure names the file and its
+ * cause; a file that is absent or empty is reported as created.
+ */
+export function openDatabase(file: string): OpenedDatabase {
+  if (file === ':memory:') return { db: prepared(new Database(file), file), created: true };
+  const folder = path.dirname(path.resolve(file));
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (err) {
+    throw startFailure(file, `its folder ${folder} cannot be made: ${causeOf(err)}`, err);
+  }
+  let found: fs.Stats | undefined;
+  try {
+    found = fs.statSync(file, { throwIfNoEntry: false });
+  } catch (err) {
+    throw startFailure(file, causeOf(err), err);
+  }
+  if (found?.isDirectory()) throw startFailure(file, 'a folder is in the place of the file');
+  try {
     // Created owner-only before SQLite opens it; SQLite gives the WAL and shared-memory files
     // the database file's mode. Files left with wider rights by an older run are narrowed.
     fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY));
-    restrict([file, ...companions]);
+    restrict([file, `${file}-wal`, `${file}-shm`]);
+    const db = prepared(new Database(file, { timeout: BUSY_TIMEOUT_MS }), file);
+    return { db, created: found === undefined || found.size === 0 };
+  } catch (err) {
+    throw startFailure(file, causeOf(err), err);
   }
-  const db = new Database(file);
+}
+
+/** WAL (reads go on while another connection writes), foreign keys, a short busy wait, the schema. */
+function prepared(db: Db, file: string): Db {
   try {
     db.pragma('journal_mode = WAL');
-    if (onDisk) restrict(companions);
+    if (file !== ':memory:') restrict([`${file}-wal`, `${file}-shm`]);
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db);
   } catch (err) {
     db.close();

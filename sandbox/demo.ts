@@ -41,7 +41,7 @@ export async function seedDemo(
   now: () => Date,
 ): Promise<number | undefined> {
   const email = normaliseEmail(account.email);
-  const existing = store.merchantByEmail(email);
+  const existing = store.merchants.byEmail(email);
   if (existing) {
     if (!existing.is_demo) {
       console.warn(
@@ -50,12 +50,12 @@ export async function seedDemo(
       return undefined;
     }
     if (!(await verifyPassword(account.password, existing.password_hash))) {
-      store.setPasswordHash(existing.id, await hashPassword(account.password));
+      store.merchants.setPasswordHash(existing.id, await hashPassword(account.password));
     }
     return existing.id;
   }
 
-  const merchantId = store.createMerchant({
+  const merchantId = store.merchants.create({
     name: 'Rahim Uddin',
     business_name: DEMO_BUSINESS_NAME,
     phone: '01700000000',
@@ -68,14 +68,14 @@ export async function seedDemo(
   const t = now().getTime();
   const ago = (ms: number) => new Date(t - ms);
 
-  store.createAccount(merchantId, {
+  store.accounts.create(merchantId, {
     provider: 'bKash',
     account_number: '01711223344',
     account_type: 'Personal',
     label: 'Main bKash',
     is_active: 1,
   });
-  store.createAccount(merchantId, {
+  store.accounts.create(merchantId, {
     provider: 'Nagad',
     account_number: '01811223344',
     account_type: 'Agent',
@@ -92,7 +92,7 @@ export async function seedDemo(
     { status: 'pending', provider: 'bKash', taka: 1500, age: 5 * MINUTE },
   ] as const;
   for (const [i, w] of withdrawals.entries()) {
-    store.createWithdrawal(merchantId, {
+    store.withdrawals.create(merchantId, {
       provider: w.provider,
       amountPaisa: w.taka * 100,
       account_number: randomWalletNumber(),
@@ -122,7 +122,7 @@ export async function seedDemo(
   ];
   for (const p of pool) {
     const createdAt = ago(p.age);
-    store.addPoolEntry(merchantId, {
+    store.pool.add(merchantId, {
       provider: p.provider,
       transaction_id: randomTrxId(),
       amountPaisa: p.taka * 100,
@@ -140,7 +140,7 @@ export async function seedDemo(
 /** One step of the generator: a new withdrawal request, now and then a captured payment and a claim. */
 export function demoTick(store: Store, merchantId: number): void {
   unlessDuplicate(() =>
-    store.createWithdrawal(merchantId, {
+    store.withdrawals.create(merchantId, {
       provider: pick(PROVIDERS),
       amountPaisa: randomAmountPaisa(),
       account_number: randomWalletNumber(),
@@ -156,12 +156,12 @@ export function demoTick(store: Store, merchantId: number): void {
       source: 'sms',
       sender_number: randomWalletNumber(),
     };
-    unlessDuplicate(() => store.addPoolEntry(merchantId, entry));
+    unlessDuplicate(() => store.pool.add(merchantId, entry));
   }
   if (randomInt(10) < 3) {
-    const open = store.oldestUnclaimed(merchantId);
+    const open = store.pool.oldestUnclaimed(merchantId);
     if (open)
-      store.claimPayment(
+      store.pool.claim(
         merchantId,
         open.transaction_id,
         Math.round(open.amount * 100),

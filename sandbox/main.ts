@@ -5,8 +5,9 @@ import { startSandbox } from './server';
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const sandbox = await startSandbox({ ...settings, host: DEFAULT_HOST });
+  const { path, created } = sandbox.database;
   console.log(
-    `Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, database ${settings.dbPath})`,
+    `Sandbox service: ${sandbox.url} (API ${sandbox.url}/api, ${created ? 'new database' : 'database'} ${path})`,
   );
   if (sandbox.demoAccount) {
     console.log(`Demo sign-in: ${demoSignIn(sandbox.demoAccount)}`);

@@ -6,6 +6,7 @@ export const MSG = {
   badApiKey: 'Invalid API key',
   notFound: 'Not found',
   internal: 'Internal error',
+  busy: 'সার্ভিস এখন ব্যস্ত, একটু পরে আবার চেষ্টা করুন',
   wrongLogin: 'ইমেইল বা পাসওয়ার্ড ভুল',
   badEmail: 'সঠিক ইমেইল দিন',
   shortPassword: 'পাসওয়ার্ড কমপক্ষে ৬ অক্ষরের হতে হবে',

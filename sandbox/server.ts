@@ -12,20 +12,27 @@ export interface Sandbox {
   url: string;
   port: number;
   close(): Promise<void>;
+  /** The database file, and whether this start created it (it was absent or empty). */
+  database: { path: string; created: boolean };
   /** Present when the demo is seeded. */
   demoAccount?: { email: string; password: string };
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const opts = withDefaults(options);
-  const db = openDatabase(opts.dbPath);
+  const { db, created } = openDatabase(opts.dbPath);
   const store = new Store(db, opts.now);
 
   let demoAccount: Sandbox['demoAccount'];
   let stopDemo = () => {};
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   try {
-    app = await buildApp({ store, origins: opts.origins, log: opts.log });
+    app = await buildApp({
+      store,
+      origins: opts.origins,
+      log: opts.log,
+      requestTimeoutMs: opts.requestTimeoutMs,
+    });
     if (opts.demo) {
       const account = { email: opts.demoEmail, password: opts.demoPassword };
       const merchantId = await seedDemo(store, account, opts.now);
@@ -49,6 +56,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   return {
     url: `http://${opts.host.includes(':') ? `[${opts.host}]` : opts.host}:${port}`,
     port,
+    database: { path: opts.dbPath, created },
     demoAccount,
     close() {
       closing ??= (async () => {

@@ -1,12 +1,12 @@
 /** The HTTP API under /api, one plugin per area: sign-in, the operator's endpoints, the merchant's site. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth';
 import { operatorRoutes } from './operator';
 import type { AreaOptions } from './shared';
 import { siteRoutes } from './site';
 
-export async function apiRoutes(app: FastifyInstance, { store }: AreaOptions): Promise<void> {
+export const apiRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { store }) => {
   await app.register(authRoutes, { store });
   await app.register(operatorRoutes, { store });
   await app.register(siteRoutes, { store });
-}
+};

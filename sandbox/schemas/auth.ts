@@ -1,26 +1,18 @@
-/** Request schemas of sign-in and registration. */
+/** Schemas of sign-in and registration. */
+import { Type, type Static } from 'typebox';
 import { text } from './parts';
 
-export interface AuthBody {
-  name?: string;
-  business_name?: string;
-  phone?: string;
-  email: string;
-  password: string;
-  device_name?: string;
-}
+export const authBody = Type.Object({
+  name: Type.Optional(text(200)),
+  business_name: Type.Optional(text(200)),
+  phone: Type.Optional(text(32)),
+  email: text(254),
+  password: text(1024),
+  device_name: Type.Optional(text(100)),
+});
+export type AuthBody = Static<typeof authBody>;
 
-export const authSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      name: text(200),
-      business_name: text(200),
-      phone: text(32),
-      email: text(254),
-      password: text(1024),
-      device_name: text(100),
-    },
-  },
-} as const;
+const tokenAnswer = Type.Object({ token: Type.String() });
+
+export const registerSchema = { body: authBody, response: { 201: tokenAnswer } };
+export const loginSchema = { body: authBody, response: { 200: tokenAnswer } };

@@ -1,83 +1,52 @@
-/** Request schemas of the operator's endpoints (the app and the device host). */
-import { ACCOUNT_TYPES, PROVIDERS, type AccountType, type Provider } from '../store';
-import { oneOf, paymentProperties, text } from './parts';
+/** Schemas of the operator's endpoints (the app and the device host). */
+import { Type, type Static } from 'typebox';
+import { ACCOUNT_TYPES, PROVIDERS } from '../store/shared';
+import { idParams, ok, okItem, statusQuery, oneOf, paymentProperties, text } from './parts';
+import { accountRecord, listOf, poolRecord, profile, withdrawalRecord } from './records';
 
-export interface PaymentBody {
-  provider: Provider;
-  transaction_id: string;
-  amount: number;
-}
+export const paymentBody = Type.Object(paymentProperties);
+export type PaymentBody = Static<typeof paymentBody>;
 
-export interface DeviceSmsBody extends PaymentBody {
-  sender_number?: string;
-  received_at?: string | number;
-  body?: string;
-}
+export const deviceSmsBody = Type.Object({
+  ...paymentProperties,
+  sender_number: Type.Optional(text(32)),
+  received_at: Type.Optional(Type.Union([text(64), Type.Number()])),
+  body: Type.Optional(text(2000)),
+});
 
-export interface AccountBody {
-  provider: Provider;
-  account_number: string;
-  account_type: AccountType;
-  label?: string;
-}
+export const accountBody = Type.Object({
+  provider: oneOf(PROVIDERS),
+  account_number: text(32),
+  account_type: oneOf(ACCOUNT_TYPES),
+  label: Type.Optional(text(100)),
+});
 
-export interface PaidBody {
-  trx_id: string;
-}
+export const paidBody = Type.Object({ trx_id: text(64) });
+export const rejectBody = Type.Object({ note: text(500) });
+export const accountSwitchBody = Type.Object({
+  is_active: Type.Enum([0, 1], { type: 'integer' }),
+});
 
-export interface RejectBody {
-  note: string;
-}
-
-export interface AccountSwitchBody {
-  is_active: 0 | 1;
-}
-
-export const paidSchema = {
-  body: { type: 'object', required: ['trx_id'], properties: { trx_id: text(64) } },
-} as const;
-
-export const rejectSchema = {
-  body: { type: 'object', required: ['note'], properties: { note: text(500) } },
-} as const;
-
-export const manualPaymentSchema = {
-  body: {
-    type: 'object',
-    required: ['provider', 'transaction_id', 'amount'],
-    properties: paymentProperties,
-  },
-} as const;
-
+export const logoutSchema = { response: { 200: ok } };
+export const meSchema = { response: { 200: profile } };
+export const withdrawalListSchema = {
+  querystring: statusQuery,
+  response: { 200: listOf(withdrawalRecord) },
+};
+const withdrawalStep = { params: idParams, response: { 200: okItem(withdrawalRecord) } };
+export const acceptSchema = withdrawalStep;
+export const paidSchema = { ...withdrawalStep, body: paidBody };
+export const rejectSchema = { ...withdrawalStep, body: rejectBody };
+export const poolListSchema = { querystring: statusQuery, response: { 200: listOf(poolRecord) } };
+export const manualPaymentSchema = { body: paymentBody, response: { 201: okItem(poolRecord) } };
 export const deviceSmsSchema = {
-  body: {
-    ...manualPaymentSchema.body,
-    properties: {
-      ...paymentProperties,
-      sender_number: text(32),
-      received_at: { type: ['string', 'number'], maxLength: 64 },
-      body: text(2000),
-    },
-  },
-} as const;
-
-export const accountSchema = {
-  body: {
-    type: 'object',
-    required: ['provider', 'account_number', 'account_type'],
-    properties: {
-      provider: oneOf(PROVIDERS),
-      account_number: text(32),
-      account_type: oneOf(ACCOUNT_TYPES),
-      label: text(100),
-    },
-  },
-} as const;
-
+  body: deviceSmsBody,
+  response: { 201: Type.Object({ ok: Type.Boolean(), id: Type.Integer() }) },
+};
+export const accountSchema = { body: accountBody, response: { 201: okItem(accountRecord) } };
 export const accountSwitchSchema = {
-  body: {
-    type: 'object',
-    required: ['is_active'],
-    properties: { is_active: { type: 'integer', enum: [0, 1] } },
-  },
-} as const;
+  params: idParams,
+  body: accountSwitchBody,
+  response: { 200: okItem(accountRecord) },
+};
+export const accountDeleteSchema = { params: idParams, response: { 200: ok } };

@@ -1,39 +1,24 @@
-/** Request schemas of the merchant site's endpoints. */
-import { ACCOUNT_TYPES, PROVIDERS, type AccountType, type Provider } from '../store';
+/** Schemas of the merchant site's endpoints. */
+import { Type } from 'typebox';
+import { ACCOUNT_TYPES, PROVIDERS } from '../store/shared';
 import { oneOf, paymentProperties, text } from './parts';
+import { poolRecord, withdrawalRecord } from './records';
 
-export interface MerchantWithdrawalBody {
-  provider: Provider;
-  account_number: string;
-  account_type?: AccountType;
-  amount: number;
-  reference?: string;
-}
+const merchantWithdrawalBody = Type.Object({
+  provider: oneOf(PROVIDERS),
+  account_number: text(32),
+  account_type: Type.Optional(oneOf(ACCOUNT_TYPES)),
+  amount: Type.Number(),
+  reference: Type.Optional(text(100)),
+});
 
-export interface ClaimBody {
-  transaction_id: string;
-  amount: number;
-  provider?: Provider;
-}
+const claimBody = Type.Object({
+  ...paymentProperties,
+  provider: Type.Optional(paymentProperties.provider),
+});
 
 export const merchantWithdrawalSchema = {
-  body: {
-    type: 'object',
-    required: ['provider', 'account_number', 'amount'],
-    properties: {
-      provider: oneOf(PROVIDERS),
-      account_number: text(32),
-      account_type: oneOf(ACCOUNT_TYPES),
-      amount: { type: 'number' },
-      reference: text(100),
-    },
-  },
-} as const;
-
-export const claimSchema = {
-  body: {
-    type: 'object',
-    required: ['transaction_id', 'amount'],
-    properties: paymentProperties,
-  },
-} as const;
+  body: merchantWithdrawalBody,
+  response: { 201: withdrawalRecord },
+};
+export const claimSchema = { body: claimBody, response: { 200: poolRecord } };

@@ -1,5 +1,5 @@
 import { newMerchant, startTestSandbox, type TestSandbox } from './testkit';
-import { dhakaPeriods } from './time';
+import { dhakaPeriods } from '../time';
 
 describe('dhakaPeriods', () => {
   const iso = (d: Date) => d.toISOString();

@@ -1,6 +1,6 @@
 /** Text that is not text: lone UTF-16 surrogates and malformed UTF-8 are refused, and nothing is stored. */
 import Database from 'better-sqlite3';
-import { MSG } from './messages';
+import { MSG } from '../messages';
 import { sandboxForFile } from './fileSandbox';
 import { newMerchant, newWithdrawal, type Json } from './testkit';
 

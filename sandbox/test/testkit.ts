@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startSandbox, type Sandbox, type SandboxOptions } from './server';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
 
 export type Json = Record<string, unknown>;
 

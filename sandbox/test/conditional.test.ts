@@ -1,6 +1,10 @@
 /** Conditional answers: GET /me and the two lists carry an ETag and answer 304 while nothing they show changed. */
 import Database from 'better-sqlite3';
-import { Store } from './store';
+import { Accounts } from '../store/accounts';
+import { Merchants } from '../store/merchants';
+import { Pool } from '../store/pool';
+import { Figures } from '../store/stats';
+import { Withdrawals } from '../store/withdrawals';
 import { sandboxForFile } from './fileSandbox';
 import { newMerchant, newWithdrawal, type Json, type TestMerchant } from './testkit';
 
@@ -85,9 +89,13 @@ describe('while nothing changes', () => {
 
   it('answers 304 without reading the records', async () => {
     const tags = await tagsOf();
-    const reads = (
-      ['merchantById', 'stats', 'listAccounts', 'listWithdrawals', 'listPool'] as const
-    ).map((method) => jest.spyOn(Store.prototype, method));
+    const reads = [
+      jest.spyOn(Merchants.prototype, 'byId'),
+      jest.spyOn(Figures.prototype, 'of'),
+      jest.spyOn(Accounts.prototype, 'list'),
+      jest.spyOn(Withdrawals.prototype, 'list'),
+      jest.spyOn(Pool.prototype, 'list'),
+    ];
     try {
       for (const view of VIEW_NAMES)
         expect((await conditionalGet(view, tags[view])).status).toBe(304);

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
-import { DEFAULT_ORIGINS, settingsFromEnv } from './config';
-import { SCHEMA_VERSION } from './db';
-import { startSandbox } from './server';
+import { DEFAULT_ORIGINS, settingsFromEnv } from '../config';
+import { SCHEMA_VERSION } from '../db';
+import { startSandbox } from '../server';
 import {
   apiClient,
   newMerchant,
@@ -346,6 +346,7 @@ describe('settingsFromEnv', () => {
       demoEmail: 'demo@velmor.test',
       demoPassword: 'demo12345',
       demoIntervalMs: 45000,
+      requestTimeoutMs: 30000,
     });
   });
 
@@ -359,6 +360,7 @@ describe('settingsFromEnv', () => {
         SANDBOX_DEMO_EMAIL: 'a@b.test',
         SANDBOX_DEMO_PASSWORD: 'pw pw pw',
         SANDBOX_DEMO_INTERVAL_MS: '1000',
+        SANDBOX_REQUEST_TIMEOUT_MS: '5000',
       }),
     ).toEqual({
       port: 9000,
@@ -368,6 +370,7 @@ describe('settingsFromEnv', () => {
       demoEmail: 'a@b.test',
       demoPassword: 'pw pw pw',
       demoIntervalMs: 1000,
+      requestTimeoutMs: 5000,
     });
   });
 
@@ -380,6 +383,7 @@ describe('settingsFromEnv', () => {
     [{ SANDBOX_PORT: '70000' }],
     [{ SANDBOX_DEMO: 'yes' }],
     [{ SANDBOX_DEMO_INTERVAL_MS: '0' }],
+    [{ SANDBOX_REQUEST_TIMEOUT_MS: '0' }],
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow();
   });

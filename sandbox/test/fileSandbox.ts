@@ -1,6 +1,6 @@
 // The Jest side of the sandbox's test client: one sandbox per test file, started before its
 // first test and removed after its last.
-import type { SandboxOptions } from './server';
+import type { SandboxOptions } from '../server';
 import {
   newMerchant,
   startTestSandbox,

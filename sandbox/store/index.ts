@@ -1,0 +1,50 @@
+/** Data access of the sandbox service: one table (or area) per module, on one database and clock. */
+import type { Db } from '../db';
+import { Accounts } from './accounts';
+import { Merchants } from './merchants';
+import { Pool } from './pool';
+import { revision } from './shared';
+import { Figures } from './stats';
+import { Withdrawals } from './withdrawals';
+
+export class Store {
+  readonly merchants: Merchants;
+  readonly accounts: Accounts;
+  readonly withdrawals: Withdrawals;
+  readonly pool: Pool;
+  readonly stats: Figures;
+
+  constructor(
+    private readonly db: Db,
+    now: () => Date,
+  ) {
+    this.merchants = new Merchants(db, now);
+    this.accounts = new Accounts(db, now);
+    this.withdrawals = new Withdrawals(db, now);
+    this.pool = new Pool(db, now);
+    this.stats = new Figures(db, now);
+  }
+
+  /** The merchant's change counter; undefined when the merchant is gone. */
+  revision(merchantId: number): number | undefined {
+    return revision(this.db, merchantId);
+  }
+
+  /** Runs several writes as one: all are stored or none. */
+  atomically<T>(writes: () => T): T {
+    return this.db.transaction(writes).immediate();
+  }
+}
+
+export type { NewAccount } from './accounts';
+export type { MerchantRow, NewMerchant } from './merchants';
+export { POOL_FILTERS, type ClaimResult, type NewPoolEntry, type PoolFilter } from './pool';
+export * from './shared';
+export {
+  TRANSITIONS,
+  WITHDRAWAL_FILTERS,
+  type NewWithdrawal,
+  type TransitionResult,
+  type WithdrawalAction,
+  type WithdrawalFilter,
+} from './withdrawals';
