@@ -11,7 +11,7 @@ import {
   type Json,
   type Reply,
   type TestMerchant,
-} from '../sandbox/testkit';
+} from '../../sandbox/testkit';
 
 /** A registered operator account: its credentials, token and the merchant's API key. */
 export interface Operator extends TestMerchant {
