@@ -1,8 +1,8 @@
 /**
  * The browser journeys (`npm run test:e2e`): Debian's Chromium, headless, at a phone's size;
- * each worker with its own sandbox and static server (`e2e/kit/fixtures.ts`), the export built
- * once per run (`e2e/kit/globalSetup.ts`). A failing journey leaves its trace and screenshot in
- * `e2e/artifacts/failures/`.
+ * each worker on its own ports with its own static server, each journey with its own sandbox
+ * (`e2e/kit/fixtures.ts`), the export built once per run (`e2e/kit/globalSetup.ts`). A failing
+ * journey leaves its trace and screenshot in `e2e/artifacts/failures/`.
  */
 import path from 'node:path';
 
