@@ -204,7 +204,7 @@ async function journeys(options) {
   for (const suite of report.suites) {
     for (const { file, name, test } of reportedTests(suite, suite.file)) {
       if (test.status === 'skipped') continue;
-      count('e2e', file, name, test.status !== 'expected');
+      count('e2e', path.join('e2e', file), name, test.status !== 'expected');
     }
   }
   for (const error of report.errors ?? [])
