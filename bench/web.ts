@@ -28,11 +28,11 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { MerchantSite, type Operator } from '../e2e/merchantSite';
-import { SandboxHandle } from '../e2e/sandboxHandle';
-import { signIn } from '../e2e/steps';
-import { CHROMIUM_ARGS, PHONE } from '../e2e/world';
-import { startStaticServer, type StaticServer } from '../e2e/staticServer';
+import { MerchantSite, type Operator } from '../e2e/kit/merchantSite';
+import { SandboxHandle } from '../e2e/kit/sandboxHandle';
+import { signIn } from '../e2e/kit/steps';
+import { CHROMIUM_ARGS, PHONE } from '../e2e/kit/env';
+import { startStaticServer, type StaticServer } from '../e2e/kit/staticServer';
 
 const root = path.resolve(__dirname, '..');
 const distRoot = path.join(root, 'dist', 'bench-web');

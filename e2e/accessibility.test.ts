@@ -1,26 +1,24 @@
 /** axe-core over every screen, both themes, every dialog and a dialog with its drop-down open. */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
-import { button, card, dialog, seeText, switchNamed } from './find';
-import { type Operator } from './merchantSite';
-import { openTab, seeSignIn, signIn } from './steps';
-import { SIGN_IN, TABS } from './texts';
-import { journey, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { expectAccessible } from './kit/axe';
+import { button, card, dialog, seeText, switchNamed } from './kit/find';
+import type { MerchantSite, Operator } from './kit/merchantSite';
+import { openTab, seeSignIn, signIn } from './kit/steps';
+import { SIGN_IN, TABS } from './kit/texts';
+import { test } from './kit/fixtures';
 
 const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
 
-async function seedShop(op: Operator): Promise<void> {
-  await world.api.addAccount(op, {
+async function seedShop(site: MerchantSite, op: Operator): Promise<void> {
+  await site.addAccount(op, {
     provider: 'bKash',
     account_number: '01711223344',
     account_type: 'Personal',
     label: 'Main bKash',
   });
-  await world.api.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await world.api.addPoolEntry(op, {
+  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
+  await site.addPoolEntry(op, {
     provider: 'Nagad',
     transaction_id: 'NG7K2M9Q1X',
     amount: 1250,
@@ -34,57 +32,56 @@ async function everyTab(page: Page, theme: string): Promise<void> {
   }
 }
 
-journey(world, 'sign-in in both modes has no serious accessibility fault', async (page) => {
-  await seeSignIn(page);
-  await expectAccessible(page, 'sign-in (login)');
-  await button(page, SIGN_IN.registerMode).click();
-  await seeText(page, SIGN_IN.name);
-  await expectAccessible(page, 'sign-in (registration)');
+test('sign-in in both modes has no serious accessibility fault', async ({ app }) => {
+  await seeSignIn(app);
+  await expectAccessible(app, 'sign-in (login)');
+  await button(app, SIGN_IN.registerMode).click();
+  await seeText(app, SIGN_IN.name);
+  await expectAccessible(app, 'sign-in (registration)');
 });
 
-journey(world, 'every tab, dark and light, has no serious accessibility fault', async (page) => {
-  const op = await world.api.newOperator();
-  await seedShop(op);
-  await signIn(page, op);
-  await everyTab(page, 'dark');
-  await openTab(page, TABS.settings);
-  await switchNamed(page, DARK_MODE).click();
-  await everyTab(page, 'light');
+test('every tab, dark and light, has no serious accessibility fault', async ({ app, site }) => {
+  const op = await site.newOperator();
+  await seedShop(site, op);
+  await signIn(app, op);
+  await everyTab(app, 'dark');
+  await openTab(app, TABS.settings);
+  await switchNamed(app, DARK_MODE).click();
+  await everyTab(app, 'light');
 });
 
-journey(
-  world,
-  'every dialog, and one with its drop-down open, has no serious fault',
-  async (page) => {
-    const op = await world.api.newOperator();
-    await seedShop(op);
-    await signIn(page, op);
+test('every dialog, and one with its drop-down open, has no serious fault', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  await seedShop(site, op);
+  await signIn(app, op);
 
-    await openTab(page, TABS.withdrawals);
-    const request = card(page, '01555667788');
-    await request.getByRole('button', { name: 'Accept', exact: true }).click();
-    await request.getByText('PROCESSING', { exact: true }).waitFor();
-    await request.getByRole('button', { name: 'Paid', exact: true }).click();
-    await dialog(page, 'Withdraw Paid কনফার্ম');
-    await expectAccessible(page, 'the paid dialog');
-    await page.keyboard.press('Escape');
-    await request.getByRole('button', { name: 'Reject করুন', exact: true }).click();
-    await dialog(page, 'Withdraw Reject করবেন?');
-    await expectAccessible(page, 'the reject dialog');
-    await page.keyboard.press('Escape');
+  await openTab(app, TABS.withdrawals);
+  const request = card(app, '01555667788');
+  await request.getByRole('button', { name: 'Accept', exact: true }).click();
+  await request.getByText('PROCESSING', { exact: true }).waitFor();
+  await request.getByRole('button', { name: 'Paid', exact: true }).click();
+  await dialog(app, 'Withdraw Paid কনফার্ম');
+  await expectAccessible(app, 'the paid dialog');
+  await app.keyboard.press('Escape');
+  await request.getByRole('button', { name: 'Reject করুন', exact: true }).click();
+  await dialog(app, 'Withdraw Reject করবেন?');
+  await expectAccessible(app, 'the reject dialog');
+  await app.keyboard.press('Escape');
 
-    await openTab(page, TABS.autopay);
-    await button(page, 'TrxID যোগ').click();
-    await dialog(page, 'ম্যানুয়াল TrxID যোগ করুন');
-    await expectAccessible(page, 'the manual TrxID dialog');
-    await page.keyboard.press('Escape');
+  await openTab(app, TABS.autopay);
+  await button(app, 'TrxID যোগ').click();
+  await dialog(app, 'ম্যানুয়াল TrxID যোগ করুন');
+  await expectAccessible(app, 'the manual TrxID dialog');
+  await app.keyboard.press('Escape');
 
-    await openTab(page, TABS.accounts);
-    await button(page, 'অ্যাকাউন্ট যোগ').click();
-    await dialog(page, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
-    await expectAccessible(page, 'the add-account dialog');
-    await button(page, 'মাধ্যম').click();
-    await page.getByRole('menuitem', { name: 'Nagad', exact: true }).waitFor();
-    await expectAccessible(page, 'the add-account dialog with its drop-down open');
-  },
-);
+  await openTab(app, TABS.accounts);
+  await button(app, 'অ্যাকাউন্ট যোগ').click();
+  await dialog(app, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
+  await expectAccessible(app, 'the add-account dialog');
+  await button(app, 'মাধ্যম').click();
+  await app.getByRole('menuitem', { name: 'Nagad', exact: true }).waitFor();
+  await expectAccessible(app, 'the add-account dialog with its drop-down open');
+});

@@ -1,62 +1,58 @@
 /** The accounts tab against the sandbox: add, switch off and on, delete. */
-import assert from 'node:assert/strict';
 
-import { choose, press } from './controls';
-import { button, card, dialog, eventually, field, seeText, switchNamed } from './find';
-import type { Operator } from './merchantSite';
-import { openTab, signIn } from './steps';
-import { TABS } from './texts';
-import { journey, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { choose, press } from './kit/controls';
+import { button, card, dialog, field, seeText, switchNamed } from './kit/find';
+import type { MerchantSite, Operator } from './kit/merchantSite';
+import { openTab, signIn } from './kit/steps';
+import { TABS } from './kit/texts';
+import { expect, test } from './kit/fixtures';
 
 const EMPTY = 'আপনার bKash, Nagad বা Rocket নম্বর যোগ করুন';
 
-async function accountsOf(op: Operator): Promise<Record<string, unknown>[]> {
-  return ((await world.api.me(op)).accounts ?? []) as Record<string, unknown>[];
+async function accountsOf(site: MerchantSite, op: Operator): Promise<Record<string, unknown>[]> {
+  return ((await site.me(op)).accounts ?? []) as Record<string, unknown>[];
 }
 
-journey(world, 'an account is added, switched off and on, and deleted', async (page) => {
-  const op = await world.api.newOperator();
-  await signIn(page, op);
-  await openTab(page, TABS.accounts);
-  await seeText(page, EMPTY);
+test('an account is added, switched off and on, and deleted', async ({ app, site }) => {
+  const op = await site.newOperator();
+  await signIn(app, op);
+  await openTab(app, TABS.accounts);
+  await seeText(app, EMPTY);
 
-  await button(page, 'অ্যাকাউন্ট যোগ').click();
-  const add = await dialog(page, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
-  await choose(page, 'মাধ্যম', 'Rocket');
-  await field(page, 'অ্যাকাউন্ট নম্বর').fill(' 018765432109 ');
-  await choose(page, 'অ্যাকাউন্ট ধরন', 'Agent');
-  await field(page, 'লেবেল (যেমন: Main bKash)').fill('Shop Rocket ');
+  await button(app, 'অ্যাকাউন্ট যোগ').click();
+  const add = await dialog(app, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
+  await choose(app, 'মাধ্যম', 'Rocket');
+  await field(app, 'অ্যাকাউন্ট নম্বর').fill(' 018765432109 ');
+  await choose(app, 'অ্যাকাউন্ট ধরন', 'Agent');
+  await field(app, 'লেবেল (যেমন: Main bKash)').fill('Shop Rocket ');
   await add.getByRole('button', { name: 'সংরক্ষণ করুন', exact: true }).click();
 
-  const row = card(page, '018765432109');
+  const row = card(app, '018765432109');
   await row.getByText('Rocket · Agent · Shop Rocket', { exact: true }).waitFor();
   await row.getByText('R', { exact: true }).waitFor();
-  const [account] = await accountsOf(op);
-  assert.deepEqual(
-    [account.provider, account.account_number, account.account_type, account.label],
-    ['Rocket', '018765432109', 'Agent', 'Shop Rocket'],
-  );
+  const [account] = await accountsOf(site, op);
+  expect([account.provider, account.account_number, account.account_type, account.label]).toEqual([
+    'Rocket',
+    '018765432109',
+    'Agent',
+    'Shop Rocket',
+  ]);
 
-  const active = switchNamed(page, '018765432109');
-  const isActiveOnService = async () => (await accountsOf(op))[0].is_active;
-  assert.equal(await active.isChecked(), account.is_active === 1);
-  assert.equal(account.is_active, 1, 'a new account starts in use');
+  const active = switchNamed(app, '018765432109');
+  const isActiveOnService = async () => (await accountsOf(site, op))[0].is_active;
+  expect(await active.isChecked()).toBe(account.is_active === 1);
+  expect(account.is_active, 'a new account starts in use').toBe(1);
 
   for (const [on, flag] of [
     [false, 0],
     [true, 1],
   ] as const) {
     await press(active);
-    await eventually(
-      async () => (await active.isChecked()) === on,
-      `the switch does not show ${on}`,
-    );
-    assert.equal(await isActiveOnService(), flag);
+    await expect(active, `the switch does not show ${on}`).toBeChecked({ checked: on });
+    expect(await isActiveOnService()).toBe(flag);
   }
 
-  await press(button(page, 'মুছুন 018765432109'));
-  await seeText(page, EMPTY);
-  assert.deepEqual(await accountsOf(op), []);
+  await press(button(app, 'মুছুন 018765432109'));
+  await seeText(app, EMPTY);
+  expect(await accountsOf(site, op)).toEqual([]);
 });

@@ -1,12 +1,10 @@
 /** The connection line: shown while the service cannot be reached, gone once it answers again. */
-import assert from 'node:assert/strict';
 
-import { dontSeeText, seeText } from './find';
-import { signIn } from './steps';
-import { STATUS_ON } from './texts';
-import { journey, ONE_POLL_MS, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { dontSeeText, seeText } from './kit/find';
+import { signIn } from './kit/steps';
+import { STATUS_ON } from './kit/texts';
+import { ONE_POLL_MS } from './kit/env';
+import { expect, test } from './kit/fixtures';
 
 const LOST = /^সার্ভিসের সাথে সংযোগ নেই · শেষ আপডেট (\d\d):(\d\d):(\d\d)$/;
 
@@ -16,27 +14,27 @@ function dhakaSecondsNow(): number {
   return now.getUTCHours() * 3600 + now.getUTCMinutes() * 60 + now.getUTCSeconds();
 }
 
-journey(
-  world,
-  'the connection line shows within one poll of the service stopping and goes with it back',
-  async (page) => {
-    const op = await world.api.newOperator();
-    await signIn(page, op);
-    await seeText(page, STATUS_ON);
-    await dontSeeText(page, /সার্ভিসের সাথে সংযোগ নেই/, 1_000);
+test('the connection line shows within one poll of the service stopping and goes with it back', async ({
+  app,
+  site,
+  sandbox,
+}) => {
+  const op = await site.newOperator();
+  await signIn(app, op);
+  await seeText(app, STATUS_ON);
+  await dontSeeText(app, /সার্ভিসের সাথে সংযোগ নেই/, 1_000);
 
-    await world.sandbox.stop();
-    const line = await seeText(page, LOST, ONE_POLL_MS);
-    const [, h, m, s] = LOST.exec(await line.innerText()) ?? [];
-    const lastUpdate = Number(h) * 3600 + Number(m) * 60 + Number(s);
-    const ago = (dhakaSecondsNow() - lastUpdate + 86_400) % 86_400;
-    assert.ok(ago <= ONE_POLL_MS / 1000 + 2, `the last update is ${ago} s old`);
-    // Told politely to screen readers; what the app bar and the tabs show stays.
-    const region = page.getByTestId('connection-line');
-    assert.equal(await region.getAttribute('aria-live'), 'polite');
-    await seeText(page, STATUS_ON);
+  await sandbox.stop();
+  const line = await seeText(app, LOST, ONE_POLL_MS);
+  const [, h, m, s] = LOST.exec(await line.innerText()) ?? [];
+  const lastUpdate = Number(h) * 3600 + Number(m) * 60 + Number(s);
+  const ago = (dhakaSecondsNow() - lastUpdate + 86_400) % 86_400;
+  expect(ago, `the last update is ${ago} s old`).toBeLessThanOrEqual(ONE_POLL_MS / 1000 + 2);
+  // Told politely to screen readers; what the app bar and the tabs show stays.
+  const region = app.getByTestId('connection-line');
+  expect(await region.getAttribute('aria-live')).toBe('polite');
+  await seeText(app, STATUS_ON);
 
-    await world.sandbox.start();
-    await dontSeeText(page, /সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
-  },
-);
+  await sandbox.start();
+  await dontSeeText(app, /সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
+});

@@ -3,16 +3,13 @@
  * on a machine that has no Bengali font of its own (Chromium would otherwise draw every Bengali
  * letter as an empty box).
  */
-import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { seeText } from './find';
-import { openTab, seeSignIn, signIn } from './steps';
-import { TABS } from './texts';
-import { journey, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { seeText } from './kit/find';
+import { openTab, seeSignIn, signIn } from './kit/steps';
+import { TABS } from './kit/texts';
+import { expect, test } from './kit/fixtures';
 
 const TAGLINE = 'bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ';
 
@@ -44,39 +41,37 @@ async function fontsDrawing(page: Page, element: Locator): Promise<PlatformFont[
 async function assertBundledFace(page: Page, text: string): Promise<void> {
   const element = await seeText(page, text);
   const fonts = await fontsDrawing(page, element);
-  assert.ok(fonts.length > 0, `no font reported for "${text}"`);
+  expect(fonts.length, `no font reported for "${text}"`).toBeGreaterThan(0);
   for (const font of fonts) {
-    assert.equal(
+    expect(
       font.familyName,
-      BUNDLED_FACE,
       `"${text}" is partly drawn with ${font.familyName} (${font.glyphCount} glyphs)`,
-    );
-    assert.ok(font.isCustomFont, `"${text}" is drawn with a system ${font.familyName}`);
+    ).toBe(BUNDLED_FACE);
+    expect(font.isCustomFont, `"${text}" is drawn with a system ${font.familyName}`).toBe(true);
   }
 }
 
 /** The family name inside the shipped icon font (a cut of Material Design Icons). */
 const BUNDLED_ICON_FACE = 'Material Design Icons';
 
-journey(world, 'icons are drawn with the shipped icon font', async (page) => {
-  await seeSignIn(page);
+test('icons are drawn with the shipped icon font', async ({ app }) => {
+  await seeSignIn(app);
   // An icon is a glyph hidden from assistive technology, inside the control it decorates.
-  const icons = page.getByRole('button').locator('[aria-hidden="true"]');
+  const icons = app.getByRole('button').locator('[aria-hidden="true"]');
   const count = await icons.count();
-  assert.ok(count > 0, 'no icon on the sign-in screen');
+  expect(count, 'no icon on the sign-in screen').toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
-    const fonts = await fontsDrawing(page, icons.nth(i));
-    assert.deepEqual(
+    const fonts = await fontsDrawing(app, icons.nth(i));
+    expect(
       fonts.map((font) => [font.familyName, font.isCustomFont, font.glyphCount]),
-      [[BUNDLED_ICON_FACE, true, 1]],
       `icon ${i + 1} of ${count} is not one glyph of the shipped icon font`,
-    );
+    ).toEqual([[BUNDLED_ICON_FACE, true, 1]]);
   }
 });
 
-journey(world, 'Bengali, Latin and digits are drawn with the shipped typeface', async (page) => {
-  await seeSignIn(page);
-  const loaded = await page.evaluate(() => {
+test('Bengali, Latin and digits are drawn with the shipped typeface', async ({ app, site }) => {
+  await seeSignIn(app);
+  const loaded = await app.evaluate(() => {
     const faces: string[] = [];
     document.fonts.forEach((face) => {
       if (face.family.replace(/['"]/g, '') === 'NotoSansBengali') {
@@ -89,17 +84,20 @@ journey(world, 'Bengali, Latin and digits are drawn with the shipped typeface', 
       faces,
     };
   });
-  assert.deepEqual(loaded.faces.sort(), ['100 500:loaded', '600 900:loaded']);
-  assert.ok(loaded.regular && loaded.bold, 'the typeface is not ready for Bengali');
+  expect(loaded.faces.sort()).toEqual(['100 500:loaded', '600 900:loaded']);
+  expect([loaded.regular, loaded.bold], 'the typeface is not ready for Bengali').toEqual([
+    true,
+    true,
+  ]);
 
   // Bengali with Latin and a middle dot, a bold Bengali button label, a Bengali segment.
-  await assertBundledFace(page, TAGLINE);
-  await assertBundledFace(page, 'লগইন করুন');
-  await assertBundledFace(page, 'নতুন অ্যাকাউন্ট');
+  await assertBundledFace(app, TAGLINE);
+  await assertBundledFace(app, 'লগইন করুন');
+  await assertBundledFace(app, 'নতুন অ্যাকাউন্ট');
 
-  const op = await world.api.newOperator('Dhaka Gadget House');
-  await signIn(page, op);
-  await openTab(page, TABS.settings);
-  await assertBundledFace(page, 'Dhaka Gadget House');
-  await assertBundledFace(page, TABS.settings);
+  const op = await site.newOperator('Dhaka Gadget House');
+  await signIn(app, op);
+  await openTab(app, TABS.settings);
+  await assertBundledFace(app, 'Dhaka Gadget House');
+  await assertBundledFace(app, TABS.settings);
 });

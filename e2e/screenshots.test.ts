@@ -2,14 +2,13 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { card, seeText, settled, shown } from './find';
-import { openTab, signIn } from './steps';
-import { TABS } from './texts';
-import { journey, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { artifactsDir } from './kit/env';
+import { card, seeText, settled, shown } from './kit/find';
+import { openTab, signIn } from './kit/steps';
+import { TABS } from './kit/texts';
+import { test } from './kit/fixtures';
 
 /**
  * The README's pictures are replaced only when asked (E2E_UPDATE_SCREENSHOTS=1), so that an
@@ -18,7 +17,7 @@ const world = worldForThisFile();
 const OUT_DIR =
   process.env.E2E_UPDATE_SCREENSHOTS === '1'
     ? path.join('docs', 'screenshots')
-    : path.join(process.env.E2E_ARTIFACTS || path.join('e2e', 'artifacts'), 'screenshots');
+    : path.join(artifactsDir(), 'screenshots');
 
 async function picture(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -30,105 +29,100 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUT_DIR, `${name}.png`) });
 }
 
-journey(
-  world,
-  'screenshots of the five tabs',
-  async (page) => {
-    const api = world.api;
-    const op = await api.newOperator('Dhaka Gadget House', 'rahim@dhakagadget.test');
+test('screenshots of the five tabs', async ({ app, site }) => {
+  test.setTimeout(120_000);
+  const op = await site.newOperator('Dhaka Gadget House', 'rahim@dhakagadget.test');
 
-    for (const account of [
-      {
-        provider: 'bKash',
-        account_number: '01711223344',
-        account_type: 'Personal',
-        label: 'Main bKash',
-      },
-      {
-        provider: 'Nagad',
-        account_number: '01822334455',
-        account_type: 'Merchant',
-        label: 'Shop Nagad',
-      },
-      { provider: 'Rocket', account_number: '018765432109', account_type: 'Agent', label: '' },
-    ]) {
-      await api.addAccount(op, account);
-    }
-    const me = await api.me(op);
-    const rocket = (me.accounts as { id: number; provider: string }[]).find(
-      (a) => a.provider === 'Rocket',
-    );
-    await api.ok('PATCH', `/accounts/${rocket?.id}`, { token: op.token, body: { is_active: 0 } });
-
-    const paidId = await api.customerWithdrawal(op, {
-      account_number: '01555667788',
-      amount: 600,
-      reference: 'ORD-1039',
-    });
-    await api.ok('POST', `/withdrawals/${paidId}/paid`, {
-      token: op.token,
-      body: { trx_id: 'BK7XY12345' },
-    });
-    await api.customerWithdrawal(op, {
-      provider: 'Rocket',
-      account_number: '01912345678',
-      amount: 2500.5,
-      reference: 'ORD-1044',
-    });
-    const nagadId = await api.customerWithdrawal(op, {
+  for (const account of [
+    {
+      provider: 'bKash',
+      account_number: '01711223344',
+      account_type: 'Personal',
+      label: 'Main bKash',
+    },
+    {
       provider: 'Nagad',
-      account_number: '01698765432',
-      amount: 800,
-      reference: 'ORD-1043',
-    });
-    await api.ok('POST', `/withdrawals/${nagadId}/accept`, { token: op.token, body: {} });
-    await api.customerWithdrawal(op, {
-      account_number: '01812345678',
-      amount: 1250,
-      reference: 'ORD-1042',
-    });
+      account_number: '01822334455',
+      account_type: 'Merchant',
+      label: 'Shop Nagad',
+    },
+    { provider: 'Rocket', account_number: '018765432109', account_type: 'Agent', label: '' },
+  ]) {
+    await site.addAccount(op, account);
+  }
+  const me = await site.me(op);
+  const rocket = (me.accounts as { id: number; provider: string }[]).find(
+    (a) => a.provider === 'Rocket',
+  );
+  await site.ok('PATCH', `/accounts/${rocket?.id}`, { token: op.token, body: { is_active: 0 } });
 
-    const captured = [
-      {
-        provider: 'bKash',
-        transaction_id: 'BKH3J8L2P0',
-        amount: 2200,
-        sender_number: '01711000000',
-      },
-      {
-        provider: 'Rocket',
-        transaction_id: 'RKT5566778',
-        amount: 320,
-        sender_number: '01911002233',
-      },
-    ];
-    for (const entry of captured)
-      await api.ok('POST', '/device/sms', { token: op.token, body: entry });
-    await api.addPoolEntry(op, { provider: 'bKash', transaction_id: 'BK9A7C3D1E', amount: 1500 });
-    await api.addPoolEntry(op, { provider: 'Nagad', transaction_id: 'NG71K2M9Q4', amount: 750 });
-    await api.claimPayment(op, 'BKH3J8L2P0', 2200);
-    await api.claimPayment(op, 'BK9A7C3D1E', 1500);
+  const paidId = await site.customerWithdrawal(op, {
+    account_number: '01555667788',
+    amount: 600,
+    reference: 'ORD-1039',
+  });
+  await site.ok('POST', `/withdrawals/${paidId}/paid`, {
+    token: op.token,
+    body: { trx_id: 'BK7XY12345' },
+  });
+  await site.customerWithdrawal(op, {
+    provider: 'Rocket',
+    account_number: '01912345678',
+    amount: 2500.5,
+    reference: 'ORD-1044',
+  });
+  const nagadId = await site.customerWithdrawal(op, {
+    provider: 'Nagad',
+    account_number: '01698765432',
+    amount: 800,
+    reference: 'ORD-1043',
+  });
+  await site.ok('POST', `/withdrawals/${nagadId}/accept`, { token: op.token, body: {} });
+  await site.customerWithdrawal(op, {
+    account_number: '01812345678',
+    amount: 1250,
+    reference: 'ORD-1042',
+  });
 
-    await mkdir(OUT_DIR, { recursive: true });
-    await signIn(page, op);
-    await seeText(page, 'ডিপোজিট ও উইথড্র হিসাব');
-    await picture(page, 'home');
+  const captured = [
+    {
+      provider: 'bKash',
+      transaction_id: 'BKH3J8L2P0',
+      amount: 2200,
+      sender_number: '01711000000',
+    },
+    {
+      provider: 'Rocket',
+      transaction_id: 'RKT5566778',
+      amount: 320,
+      sender_number: '01911002233',
+    },
+  ];
+  for (const entry of captured)
+    await site.ok('POST', '/device/sms', { token: op.token, body: entry });
+  await site.addPoolEntry(op, { provider: 'bKash', transaction_id: 'BK9A7C3D1E', amount: 1500 });
+  await site.addPoolEntry(op, { provider: 'Nagad', transaction_id: 'NG71K2M9Q4', amount: 750 });
+  await site.claimPayment(op, 'BKH3J8L2P0', 2200);
+  await site.claimPayment(op, 'BK9A7C3D1E', 1500);
 
-    await openTab(page, TABS.withdrawals);
-    await card(page, '01812345678').waitFor();
-    await picture(page, 'withdrawals');
+  await mkdir(OUT_DIR, { recursive: true });
+  await signIn(app, op);
+  await seeText(app, 'ডিপোজিট ও উইথড্র হিসাব');
+  await picture(app, 'home');
 
-    await openTab(page, TABS.autopay);
-    await card(page, 'BKH3J8L2P0 · ৳2200').waitFor();
-    await picture(page, 'autopay');
+  await openTab(app, TABS.withdrawals);
+  await card(app, '01812345678').waitFor();
+  await picture(app, 'withdrawals');
 
-    await openTab(page, TABS.accounts);
-    await card(page, '01711223344').waitFor();
-    await picture(page, 'accounts');
+  await openTab(app, TABS.autopay);
+  await card(app, 'BKH3J8L2P0 · ৳2200').waitFor();
+  await picture(app, 'autopay');
 
-    await openTab(page, TABS.settings);
-    await seeText(page, 'API Key (X-API-KEY)');
-    await picture(page, 'settings');
-  },
-  120_000,
-);
+  await openTab(app, TABS.accounts);
+  await card(app, '01711223344').waitFor();
+  await picture(app, 'accounts');
+
+  await openTab(app, TABS.settings);
+  await seeText(app, 'API Key (X-API-KEY)');
+  await picture(app, 'settings');
+});

@@ -1,15 +1,12 @@
 /** The settings tab against the sandbox: theme, API key, logout. */
-import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { press, seeClipboard } from './controls';
-import { button, card, eventually, seeText, shown, switchNamed } from './find';
-import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './steps';
-import { REFRESH, TABS } from './texts';
-import { journey, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { press, seeClipboard } from './kit/controls';
+import { button, card, seeText, shown, switchNamed } from './kit/find';
+import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './kit/steps';
+import { REFRESH, TABS } from './kit/texts';
+import { expect, test } from './kit/fixtures';
 
 const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
 
@@ -40,103 +37,99 @@ async function isMarked(element: Locator): Promise<boolean> {
   return (await element.getAttribute(MARK)) === 'kept';
 }
 
-journey(world, 'the theme switch keeps the selected tab and the loaded lists', async (page) => {
-  const op = await world.api.newOperator();
-  await world.api.customerWithdrawal(op, { account_number: '01812345678', amount: 700 });
-  const paidId = await world.api.customerWithdrawal(op, {
+test('the theme switch keeps the selected tab and the loaded lists', async ({ app, site }) => {
+  const op = await site.newOperator();
+  await site.customerWithdrawal(op, { account_number: '01812345678', amount: 700 });
+  const paidId = await site.customerWithdrawal(op, {
     account_number: '01798765432',
     amount: 450,
   });
-  await world.api.ok('POST', `/withdrawals/${paidId}/paid`, {
+  await site.ok('POST', `/withdrawals/${paidId}/paid`, {
     token: op.token,
     body: { trx_id: 'BKPAID0001' },
   });
-  await signIn(page, op);
+  await signIn(app, op);
 
   // A filter other than the starting one: only a dashboard that kept its state still shows it.
-  await openTab(page, TABS.withdrawals);
-  await button(page, 'সকল').click();
-  await card(page, '01798765432').getByText('PAID', { exact: true }).waitFor();
+  await openTab(app, TABS.withdrawals);
+  await button(app, 'সকল').click();
+  await card(app, '01798765432').getByText('PAID', { exact: true }).waitFor();
   // A dashboard drawn anew (or a list drawn anew) would not carry this mark on the paid card.
-  await mark(card(page, '01798765432'));
+  await mark(card(app, '01798765432'));
 
-  await openTab(page, TABS.settings);
-  const dark = switchNamed(page, DARK_MODE);
-  assert.equal(await dark.isChecked(), true, 'every start is dark');
-  const darkBackground = await backgroundAtMiddle(page);
+  await openTab(app, TABS.settings);
+  const dark = switchNamed(app, DARK_MODE);
+  expect(await dark.isChecked(), 'every start is dark').toBe(true);
+  const darkBackground = await backgroundAtMiddle(app);
 
   await press(dark);
-  await shown(page.getByRole('switch', { name: DARK_MODE, checked: false }))
+  await shown(app.getByRole('switch', { name: DARK_MODE, checked: false }))
     .first()
     .waitFor();
   // The colours change (once the colour animation has run); the tab and the data stay.
-  await eventually(
-    async () => (await backgroundAtMiddle(page)) !== darkBackground,
-    'the light theme is not painted',
-  );
-  await seeText(page, 'API Key (X-API-KEY)');
+  await expect
+    .poll(() => backgroundAtMiddle(app), { message: 'the light theme is not painted' })
+    .not.toBe(darkBackground);
+  await seeText(app, 'API Key (X-API-KEY)');
 
-  await openTab(page, TABS.withdrawals);
+  await openTab(app, TABS.withdrawals);
   // The navigation bar tells assistive tech which entry is selected.
-  await shown(page.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`), selected: true }))
+  await shown(app.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`), selected: true }))
     .first()
     .waitFor();
-  const paid = card(page, '01798765432');
+  const paid = card(app, '01798765432');
   await paid.getByText('PAID', { exact: true }).waitFor();
-  await card(page, '01812345678').waitFor();
-  assert.equal(await isMarked(paid), true, 'the "all" filter and its list were kept');
+  await card(app, '01812345678').waitFor();
+  expect(await isMarked(paid), 'the "all" filter and its list were kept').toBe(true);
 
   // Flipping twice brings the dark theme back.
-  await openTab(page, TABS.settings);
-  await press(switchNamed(page, DARK_MODE));
-  await shown(page.getByRole('switch', { name: DARK_MODE, checked: true }))
+  await openTab(app, TABS.settings);
+  await press(switchNamed(app, DARK_MODE));
+  await shown(app.getByRole('switch', { name: DARK_MODE, checked: true }))
     .first()
     .waitFor();
-  await eventually(
-    async () => (await backgroundAtMiddle(page)) === darkBackground,
-    'the dark theme is not painted again',
-  );
+  await expect
+    .poll(() => backgroundAtMiddle(app), { message: 'the dark theme is not painted again' })
+    .toBe(darkBackground);
 });
 
-journey(
-  world,
-  'the API key is never shown whole, and the copy button copies it whole',
-  async (page) => {
-    const op = await world.api.newOperator();
-    assert.ok(op.apiKey.length >= 16);
-    await signIn(page, op);
-    await openTab(page, TABS.settings);
-    await seeText(page, 'API Key (X-API-KEY)');
-    const masked = card(page, 'API Key (X-API-KEY)');
-    assert.match(await masked.innerText(), /•/, 'the key line is masked');
+test('the API key is never shown whole, and the copy button copies it whole', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  expect(op.apiKey.length).toBeGreaterThanOrEqual(16);
+  await signIn(app, op);
+  await openTab(app, TABS.settings);
+  await seeText(app, 'API Key (X-API-KEY)');
+  const masked = card(app, 'API Key (X-API-KEY)');
+  expect(await masked.innerText(), 'the key line is masked').toMatch(/•/);
 
-    // Nowhere in the page, hidden tabs and attributes included.
-    assert.equal((await page.content()).includes(op.apiKey), false, 'the whole key is in the page');
+  // Nowhere in the page, hidden tabs and attributes included.
+  expect((await app.content()).includes(op.apiKey), 'the whole key is in the page').toBe(false);
 
-    await press(button(page, 'API Key কপি করুন'));
-    await seeSnack(page, 'API Key কপি হয়েছে');
-    await seeClipboard(page, op.apiKey);
-    assert.equal((await page.content()).includes(op.apiKey), false);
-  },
-);
+  await press(button(app, 'API Key কপি করুন'));
+  await seeSnack(app, 'API Key কপি হয়েছে');
+  await seeClipboard(app, op.apiKey);
+  expect((await app.content()).includes(op.apiKey)).toBe(false);
+});
 
-journey(
-  world,
-  'logout returns to sign-in, ends the session, and a reload stays signed out',
-  async (page) => {
-    const op = await world.api.newOperator();
-    const token = await signInForToken(page, op);
-    await openTab(page, TABS.settings);
-    await button(page, 'লগআউট করুন').click();
-    await seeSignIn(page);
+test('logout returns to sign-in, ends the session, and a reload stays signed out', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  const token = await signInForToken(app, op);
+  await openTab(app, TABS.settings);
+  await button(app, 'লগআউট করুন').click();
+  await seeSignIn(app);
 
-    // The service was told: the token no longer opens anything.
-    const me = await world.api.call('GET', '/me', { token });
-    assert.equal(me.status, 401);
+  // The service was told: the token no longer opens anything.
+  const me = await site.call('GET', '/me', { token });
+  expect(me.status).toBe(401);
 
-    await page.reload();
-    // The sign-in screen is drawn only once the start-up's session check has ended.
-    await seeSignIn(page);
-    assert.equal(await button(page, REFRESH).count(), 0, 'no dashboard after the reload');
-  },
-);
+  await app.reload();
+  // The sign-in screen is drawn only once the start-up's session check has ended.
+  await seeSignIn(app);
+  expect(await button(app, REFRESH).count(), 'no dashboard after the reload').toBe(0);
+});

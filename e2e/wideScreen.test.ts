@@ -1,49 +1,48 @@
 /** On a wide screen the app keeps a phone's column, centred, and dialogs stay dialog-sized. */
-import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
-import { button, dialog } from './find';
-import { openTab, seeSignIn, signIn } from './steps';
-import { SIGN_IN, TABS } from './texts';
-import { journey, worldForThisFile } from './world';
-
-const world = worldForThisFile();
+import { button, dialog } from './kit/find';
+import { openTab, seeSignIn, signIn } from './kit/steps';
+import { SIGN_IN, TABS } from './kit/texts';
+import { expect, test } from './kit/fixtures';
 
 const WIDE = { width: 1280, height: 800 };
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
-  assert.ok(found, `${String(locator)} is not drawn`);
+  if (!found) throw new Error(`${String(locator)} is not drawn`);
   return found;
 }
 
 function assertCentred(b: { x: number; width: number }, what: string): void {
   const middle = b.x + b.width / 2;
-  assert.ok(Math.abs(middle - WIDE.width / 2) <= 2, `${what} is not centred (middle ${middle})`);
+  expect(
+    Math.abs(middle - WIDE.width / 2),
+    `${what} is not centred (middle ${middle})`,
+  ).toBeLessThanOrEqual(2);
 }
 
-journey(
-  world,
-  'at 1280 px the column keeps a phone width and dialogs at most 560 px',
-  async (page) => {
-    await page.setViewportSize(WIDE);
-    await seeSignIn(page);
-    const submit = await box(button(page, SIGN_IN.login));
-    assert.ok(submit.width <= 480, `the sign-in button is ${submit.width} px wide`);
-    assertCentred(submit, 'the sign-in button');
+test('at 1280 px the column keeps a phone width and dialogs at most 560 px', async ({
+  app,
+  site,
+}) => {
+  await app.setViewportSize(WIDE);
+  await seeSignIn(app);
+  const submit = await box(button(app, SIGN_IN.login));
+  expect(submit.width, `the sign-in button is ${submit.width} px wide`).toBeLessThanOrEqual(480);
+  assertCentred(submit, 'the sign-in button');
 
-    const op = await world.api.newOperator();
-    await signIn(page, op);
-    const bar = await box(page.getByRole('tablist').first());
-    assert.ok(bar.width <= 480, `the navigation bar is ${bar.width} px wide`);
-    assertCentred(bar, 'the navigation bar');
+  const op = await site.newOperator();
+  await signIn(app, op);
+  const bar = await box(app.getByRole('tablist').first());
+  expect(bar.width, `the navigation bar is ${bar.width} px wide`).toBeLessThanOrEqual(480);
+  assertCentred(bar, 'the navigation bar');
 
-    await openTab(page, TABS.accounts);
-    await button(page, 'অ্যাকাউন্ট যোগ').click();
-    const add = await dialog(page, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
-    const shape = await box(add);
-    assert.ok(shape.width <= 560, `the dialog is ${shape.width} px wide`);
-    assertCentred(shape, 'the dialog');
-  },
-);
+  await openTab(app, TABS.accounts);
+  await button(app, 'অ্যাকাউন্ট যোগ').click();
+  const add = await dialog(app, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
+  const shape = await box(add);
+  expect(shape.width, `the dialog is ${shape.width} px wide`).toBeLessThanOrEqual(560);
+  assertCentred(shape, 'the dialog');
+});

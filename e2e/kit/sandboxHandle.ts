@@ -1,5 +1,5 @@
 /** A sandbox on a fixed port and database file that a journey can stop and start again. */
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 export class SandboxHandle {
   private running: Sandbox | undefined;

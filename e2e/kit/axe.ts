@@ -8,7 +8,7 @@
  * judged.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 export const FIXED_COLOURS: readonly string[] = [
   // Status line and money green; the provider colours (bKash, Nagad, Rocket).

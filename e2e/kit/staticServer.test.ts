@@ -1,17 +1,17 @@
 /** The journeys' static server: files, the single-page fallback, and nothing outside its folder. */
-import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+
+import { expect, test } from '@playwright/test';
 
 import { startStaticServer, type StaticServer } from './staticServer';
 
 let parent = '';
 let server: StaticServer;
 
-before(async () => {
+test.beforeAll(async () => {
   parent = await mkdtemp(path.join(os.tmpdir(), 'velmor-static-'));
   const root = path.join(parent, 'site');
   await mkdir(path.join(root, '_expo'), { recursive: true });
@@ -21,7 +21,7 @@ before(async () => {
   server = await startStaticServer(root);
 });
 
-after(async () => {
+test.afterAll(async () => {
   await server.close();
   await rm(parent, { recursive: true, force: true });
 });
@@ -51,16 +51,16 @@ test('serves files with their type and routes the app to index.html', async () =
   ];
   for (const [urlPath, status, type, body] of cases) {
     const answer = await rawGet(urlPath);
-    assert.equal(answer.status, status, urlPath);
-    assert.match(answer.type, type, urlPath);
-    assert.equal(answer.body, body, urlPath);
+    expect(answer.status, urlPath).toBe(status);
+    expect(answer.type, urlPath).toMatch(type);
+    expect(answer.body, urlPath).toBe(body);
   }
 });
 
 test('never serves a file outside its folder', async () => {
   for (const urlPath of ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt']) {
     const answer = await rawGet(urlPath);
-    assert.notEqual(answer.body, 'outside', urlPath);
+    expect(answer.body, urlPath).not.toBe('outside');
   }
-  assert.equal((await rawGet('/%00')).status, 400);
+  expect((await rawGet('/%00')).status).toBe(400);
 });

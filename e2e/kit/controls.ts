@@ -1,7 +1,7 @@
 /** Working the page's controls as a person (or assistive technology) would. */
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { button, eventually, settled, shown } from './find';
+import { button, settled, shown } from './find';
 
 /**
  * Clicks a control, which must be enabled as assistive technology sees it: a control inside an
@@ -9,7 +9,7 @@ import { button, eventually, settled, shown } from './find';
  * unavailable, and fails here.
  */
 export async function press(control: Locator): Promise<void> {
-  await control.waitFor({ state: 'visible' });
+  await expect(control).toBeVisible();
   if (!(await control.isEnabled())) {
     throw new Error(`${String(control)} is disabled for assistive technology`);
   }
@@ -42,8 +42,7 @@ export function clipboardText(page: Page): Promise<string> {
 
 /** Waits until the clipboard holds `expected` (the app writes it without waiting). */
 export async function seeClipboard(page: Page, expected: string): Promise<void> {
-  await eventually(
-    async () => (await clipboardText(page)) === expected,
-    `the clipboard does not hold ${JSON.stringify(expected)}`,
-  );
+  await expect
+    .poll(() => clipboardText(page), { message: 'what the clipboard holds' })
+    .toBe(expected);
 }

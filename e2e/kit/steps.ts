@@ -2,14 +2,14 @@
  * Steps that many journeys share. Each one returns only once the page shows the state that the
  * next step relies on, so that a journey never assumes that something started has finished.
  */
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import { button, field, seeText, shown } from './find';
 import { HOME_FIGURES, REFRESH, SIGN_IN, STATUS_ON, TABS } from './texts';
 
 /** The sign-in screen is shown: its submit button is there. */
 export async function seeSignIn(page: Page, timeout?: number): Promise<void> {
-  await button(page, SIGN_IN.login).waitFor({ state: 'visible', timeout });
+  await expect(button(page, SIGN_IN.login)).toBeVisible({ timeout });
 }
 
 /**
@@ -18,7 +18,7 @@ export async function seeSignIn(page: Page, timeout?: number): Promise<void> {
  * have failed; a step that needs what it loads waits for a value that only a loaded one shows.
  */
 export async function seeDashboard(page: Page, timeout?: number): Promise<void> {
-  await button(page, REFRESH).waitFor({ state: 'visible', timeout });
+  await expect(button(page, REFRESH)).toBeVisible({ timeout });
   await seeText(page, HOME_FIGURES, timeout);
 }
 

@@ -1,5 +1,5 @@
 /** Finding things on the page by what a person sees (texts, labels and roles), and waiting for them. */
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The visible matches of a locator (the dashboard keeps hidden tabs in the page). */
 export function shown(locator: Locator): Locator {
@@ -31,18 +31,18 @@ async function waitForSpelling(
   timeout?: number,
 ): Promise<void> {
   if (typeof text !== 'string' || withDecomposedNukta(text) === text) {
-    await found.waitFor({ state: 'visible', timeout });
+    await expect(found).toBeVisible({ timeout });
     return;
   }
   const misspelt = locate(withDecomposedNukta(text)).first();
-  await found.or(misspelt).first().waitFor({ state: 'visible', timeout });
+  await expect(found.or(misspelt).first()).toBeVisible({ timeout });
   if ((await found.count()) === 0 && (await misspelt.count()) > 0) {
     throw new Error(
       `"${text}" is shown spelt with a separate nukta sign (U+09BC) instead of the ` +
         'precomposed letters য় U+09DF / ড় U+09DC',
     );
   }
-  await found.waitFor({ state: 'visible', timeout });
+  await expect(found).toBeVisible({ timeout });
 }
 
 /** The same Bengali text with য়, ড় and ঢ় written as letter plus nukta sign. */
@@ -58,14 +58,10 @@ export function withDecomposedNukta(text: string): string {
 export async function dontSeeText(
   page: Page,
   text: string | RegExp,
-  timeout = 15_000,
+  timeout?: number,
 ): Promise<void> {
-  await eventually(
-    async () =>
-      (await shown(page.getByText(text, { exact: typeof text === 'string' })).count()) === 0,
-    `"${String(text)}" is still shown`,
-    timeout,
-  );
+  const matches = shown(page.getByText(text, { exact: typeof text === 'string' }));
+  await expect(matches, `"${String(text)}" is still shown`).toHaveCount(0, { timeout });
 }
 
 export function button(page: Page, name: string | RegExp): Locator {
@@ -100,30 +96,6 @@ export function field(page: Page, label: string): Locator {
     return shown(named.or(byFloatingLabel)).first();
   }
   return shown(named).first();
-}
-
-/** Polls `check` until it holds. */
-export async function eventually(
-  check: () => Promise<boolean>,
-  message: string,
-  timeout = 15_000,
-  interval = 200,
-): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let lastError: unknown;
-  for (;;) {
-    try {
-      if (await check()) return;
-      lastError = undefined;
-    } catch (error) {
-      lastError = error;
-    }
-    if (Date.now() > deadline) {
-      const cause = lastError instanceof Error ? ` (${lastError.message})` : '';
-      throw new Error(`${message} after ${timeout} ms${cause}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, interval));
-  }
 }
 
 /**
@@ -163,26 +135,22 @@ export async function dialog(page: Page, title: string, timeout?: number): Promi
 
 /** Waits until the element has stopped moving (an opening animation has ended). */
 export async function settled(locator: Locator, timeout = 5_000): Promise<void> {
-  let last = '';
-  await eventually(
-    async () => {
-      // Position and the opacity of the element and its ancestors (fades count as moving).
-      const box = JSON.stringify([
-        await locator.boundingBox(),
-        await locator.evaluate((el) => {
-          let opacity = 1;
-          for (let node: Element | null = el; node; node = node.parentElement) {
-            opacity *= Number(getComputedStyle(node).opacity);
-          }
-          return opacity;
-        }),
-      ]);
-      const still = box === last && box.endsWith(',1]');
-      last = box;
-      return still;
-    },
-    'the element keeps moving',
-    timeout,
-    100,
-  );
+  let last: unknown;
+  await expect(async () => {
+    // Position and the opacity of the element and its ancestors (fades count as moving).
+    const now = {
+      box: await locator.boundingBox(),
+      opacity: await locator.evaluate((el) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    };
+    const before = last;
+    last = now;
+    expect(now, 'the element keeps moving').toEqual(before);
+    expect(now.opacity, 'the element is still fading').toBe(1);
+  }).toPass({ intervals: [100], timeout });
 }

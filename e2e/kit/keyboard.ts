@@ -1,7 +1,7 @@
 /**
  * Keyboard steps for the journeys: what has the focus, and moving it with Tab as a person would.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** How the focused element presents itself to assistive technology. */
 export type Focused = { role: string; name: string; tag: string; inDialog: boolean };

@@ -6,7 +6,7 @@
  * stopped the service on purpose) and a service answer outside 2xx (the app reports it to the
  * operator in its own words) are left out; they carry the request's address as their location.
  */
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from '@playwright/test';
 
 const BROWSER_NETWORK_LINE =
   /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of \d{3}\b)/;
@@ -34,11 +34,6 @@ export class ConsoleGuard {
       BROWSER_NETWORK_LINE.test(message.text()) &&
       message.location().url.startsWith(`${this.serviceUrl}/`)
     );
-  }
-
-  /** Forgets what was recorded (a journey starts). */
-  clear(): void {
-    this.problems.length = 0;
   }
 
   /** Fails when anything was recorded since the last check, and starts a new record. */

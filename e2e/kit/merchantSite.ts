@@ -11,7 +11,7 @@ import {
   type Json,
   type Reply,
   type TestMerchant,
-} from '../sandbox/test/testkit';
+} from '../../sandbox/test/testkit';
 
 /** A registered operator account: its credentials, token and the merchant's API key. */
 export interface Operator extends TestMerchant {
