@@ -8,7 +8,8 @@ const same = (a: FocusSlot, b: FocusSlot) => a.row === b.row && a.name === b.nam
  * and `after` are the list's controls in reading order just before and after the change. The
  * nearest control that remains wins: a later control of the same row (Accept gone, Paid
  * stays), else an earlier one of that row, else the same control of the next remaining row or
- * that row's first one, else the same of the previous remaining row. Null when no row of the
+ * the control at the same place in that row (a delete button named after its account), else
+ * the same of the previous remaining row. Null when no row of the
  * list remains: the focus then belongs to the list's heading.
  */
 export function focusAfterRemoval(
@@ -31,9 +32,15 @@ export function focusAfterRemoval(
 
   const rowsBefore = [...new Set(before.map((slot) => slot.row))];
   const rowAt = rowsBefore.indexOf(lost.row);
+  // The lost control's place in its row, for rows whose controls are named after their record.
+  const place = before
+    .filter((slot) => slot.row === lost.row)
+    .findIndex((slot) => same(slot, lost));
   const inRow = (row: string) => {
     const slots = after.filter((slot) => slot.row === row);
-    return slots.find((slot) => slot.name === lost.name) ?? slots[0];
+    return (
+      slots.find((slot) => slot.name === lost.name) ?? slots[Math.min(place, slots.length - 1)]
+    );
   };
   for (const row of rowsBefore.slice(rowAt + 1)) {
     const slot = inRow(row);
