@@ -31,7 +31,7 @@ export function recordRowHeight(metrics: RowMetrics): number {
   const subtitle = linesIn(textWidth(30, 14, metrics), textBox) * line(14, metrics);
   const avatar = Math.max(40, line(20, metrics));
   // The list row's vertical padding (8 + 8), the card's gap below it (8).
-  return Math.max(title + subtitle, avatar) + 16 + 8 + 2;
+  return Math.round(Math.max(title + subtitle, avatar) + 16 + 8 + 2);
 }
 
 /** What a withdrawal card shows besides its fixed lines. */
