@@ -44,7 +44,9 @@ const CODE_POINTS = [
   ...range(0x2018, 0x201d), // quotation marks
   0x2022, // bullet (hidden password)
   0x2026, // ellipsis
+  0x25cb, // white circle (the service status line: stopped)
   0x25cc, // dotted circle (a lone vowel sign)
+  0x25cf, // black circle (the service status line: running)
 ];
 
 async function main() {

@@ -10,6 +10,7 @@ import {
 
 import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { paperSettings } from '../ui/AppIcon';
+import { useMotionTheme } from '../ui/reducedMotion';
 import { AuthScreen } from './AuthScreen';
 import { applyDocumentSettings } from './documentSettings';
 import { fontsReady } from './fontsReady';
@@ -92,7 +93,7 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
     [],
   );
 
-  const theme = useThemeTransition(themeMode);
+  const { theme, settings } = useMotionTheme(useThemeTransition(themeMode), paperSettings);
 
   let page;
   if (view.checking) {
@@ -111,7 +112,7 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={theme} settings={settings}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={pageStyle(theme)} testID="app-page">
           <View style={styles.column}>{page}</View>

@@ -65,7 +65,6 @@ export function Segments<T extends string>({ value, onValueChange, buttons, styl
             )}
             <Text
               variant="labelLarge"
-              numberOfLines={1}
               selectable={false}
               style={[styles.label, { color: textColor }]}
             >
@@ -84,7 +83,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   segment: {
     flex: 1,
-    minWidth: 76,
     minHeight: 40,
     borderWidth: 1,
     borderStyle: 'solid',
@@ -93,7 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 5,
     paddingVertical: 9,
-    paddingHorizontal: 16,
+    paddingHorizontal: 8,
   },
   first: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
   notFirst: { borderLeftWidth: 0 },

@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   },
   segments: { flex: 1 },
   chip: { alignSelf: 'center' },
-  chipText: { fontSize: 11 },
+  chipText: { fontSize: 11, lineHeight: 16 },
 });

@@ -1,28 +1,27 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
 import { ControlRow } from '../../ui/ControlRow';
 import type { JsonObject } from '../../service/json';
-import { textOf } from '../../service/readers';
 import { MONO_FONT } from '../../ui/theme/fonts';
+import { focusRowProps, useKeepFocus } from './focusKeeper';
+import { recordRowHeight } from './rowHeights';
+import { KEEP_VISIBLE_ROWS } from './keepVisibleRows';
 import { type RowModel, useRowLayout } from './rowLayout';
+import { rowKeys } from './rowKeys';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
 
-/** Rows are keyed by record id; a record without one by its position. */
-function keyOf(record: JsonObject, index: number): string {
-  return record.id === undefined || record.id === null
-    ? `#${index}`
-    : `id:${textOf(record.id, '')}`;
-}
-
 /**
- * Every record row is drawn alike (one line of title, one of subtitle, unless a long subtitle
- * wraps): rows not yet drawn are taken to be as tall as the last one drawn.
+ * Every record row is drawn alike (a title and a subtitle, each wrapping when long): rows not
+ * yet drawn are taken to be as tall as the last one drawn.
  */
-const RECORD_ROW_MODEL: RowModel<JsonObject> = { shapeOf: () => 'row', estimate: () => 78 };
+const RECORD_ROW_MODEL: RowModel<JsonObject> = {
+  shapeOf: () => 'row',
+  estimate: (_record, metrics) => recordRowHeight(metrics),
+};
 
 const LIST_TOP = 12;
 const LIST_TOP_UNDER_HEADER = 8;
@@ -56,12 +55,23 @@ export function RecordList({
     RECORD_ROW_MODEL,
     header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
   );
+  const keys = useMemo(() => rowKeys(records), [records]);
+  const keyOf = useCallback((_record: JsonObject, index: number) => keys[index], [keys]);
+  const page = useRef<View>(null);
+  useKeepFocus(page, keys);
   const renderItem: ListRenderItem<JsonObject> = useCallback(
-    (info) => <View onLayout={(event) => onRowLayout(info.index, event)}>{renderRow(info)}</View>,
-    [renderRow, onRowLayout],
+    (info) => (
+      <View
+        {...focusRowProps(keys[info.index])}
+        onLayout={(event) => onRowLayout(info.index, event)}
+      >
+        {renderRow(info)}
+      </View>
+    ),
+    [renderRow, onRowLayout, keys],
   );
   return (
-    <View style={styles.page}>
+    <View ref={page} style={styles.page}>
       {header}
       {records.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
@@ -75,6 +85,7 @@ export function RecordList({
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}
+          maintainVisibleContentPosition={KEEP_VISIBLE_ROWS}
           refreshControl={refreshControl}
           contentContainerStyle={[
             header === undefined ? styles.list : styles.listUnderHeader,
@@ -104,7 +115,9 @@ export function RecordRow({ provider, letter, title, subtitle, trailing }: Recor
       <ControlRow
         title={title}
         titleStyle={styles.title}
+        titleNumberOfLines={0}
         description={subtitle}
+        descriptionNumberOfLines={0}
         left={() => (
           <View style={styles.leading}>
             <ProviderAvatar provider={provider} letter={letter} />

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, useWindowDimensions } from 'react-native';
+
+/**
+ * What decides how tall a row is drawn besides its record: the system's text size (1 is the
+ * default, 2 the double size) and the window's width, at which long lines and button rows wrap.
+ */
+export type RowMetrics = { fontScale: number; width: number };
 
 /** What a list must know of a row before it is drawn. */
 export type RowModel<T> = {
@@ -8,8 +14,11 @@ export type RowModel<T> = {
    * buttons they show, and what decides their width).
    */
   shapeOf: (item: T) => string;
-  /** The height of a row not yet drawn, from the design's sizes; asked once per shape. */
-  estimate: (item: T) => number;
+  /**
+   * The height of a row not yet drawn, from the design's sizes at these metrics; asked once per
+   * shape.
+   */
+  estimate: (item: T, metrics: RowMetrics) => number;
 };
 
 export type RowFrame = { length: number; offset: number; index: number };
@@ -34,6 +43,7 @@ export class RowLayoutTable<T> {
     private readonly model: RowModel<T>,
     /** Space above the first row. */
     private readonly leading = 0,
+    private readonly metrics: RowMetrics = { fontScale: 1, width: 412 },
   ) {}
 
   /**
@@ -73,7 +83,7 @@ export class RowLayoutTable<T> {
     if (own !== undefined && own.shape === shape) return own.height;
     let known = this.byShape.get(shape);
     if (known === undefined) {
-      known = { height: this.model.estimate(this.items[index]), measured: false };
+      known = { height: this.model.estimate(this.items[index], this.metrics), measured: false };
       this.byShape.set(shape, known);
     }
     return known.height;
@@ -114,7 +124,12 @@ export class RowLayoutTable<T> {
  * list a new `getItemLayout` at the next frame, so that it lays itself out again.
  */
 export function useRowLayout<T>(items: readonly T[], model: RowModel<T>, leading = 0) {
-  const [table] = useState(() => new RowLayoutTable(model, leading));
+  // A new text size or width draws every row anew: heights measured before no longer hold.
+  const { fontScale, width } = useWindowDimensions();
+  const table = useMemo(
+    () => new RowLayoutTable(model, leading, { fontScale, width }),
+    [model, leading, fontScale, width],
+  );
   table.setItems(items);
   const [version, setVersion] = useState(0);
   const pending = useRef<ReturnType<typeof requestAnimationFrame> | null>(null);

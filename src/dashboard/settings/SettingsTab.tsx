@@ -29,11 +29,14 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
         <List.Item
           title={merchant.displayName}
           titleStyle={styles.name}
+          titleNumberOfLines={0}
           description={merchant.contact}
+          descriptionNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="storefront" />}
         />
         <ControlRow
           title={DARK_MODE}
+          titleNumberOfLines={0}
           control={
             // The root flips the theme and hands back the new isDark.
             <Switch
@@ -45,6 +48,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
         />
         <ControlRow
           title={SOUND_ALERT}
+          titleNumberOfLines={0}
           control={
             <Switch
               value={snapshot.soundEnabled}
@@ -57,6 +61,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
       <AppCard>
         <ControlRow
           title="API Key (X-API-KEY)"
+          titleNumberOfLines={0}
           description={maskApiKey(apiKey)}
           descriptionStyle={styles.key}
           control={

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
 
@@ -10,6 +10,10 @@ import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
+import { focusRowProps, useKeepFocus } from '../parts/focusKeeper';
+import { KEEP_VISIBLE_ROWS } from '../parts/keepVisibleRows';
+import { withdrawCardHeight } from '../parts/rowHeights';
+import { rowKeys } from '../parts/rowKeys';
 import { type RowModel, useRowLayout } from '../parts/rowLayout';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
@@ -31,18 +35,8 @@ import {
 /** Accessible name of a card's reject button, which has no text of its own. */
 export const REJECT_BUTTON_NAME = 'Reject করুন';
 
-/**
- * Cells are keyed by position, which costs nothing per refresh however long the list, and which
- * no repeated or missing id can confuse. Cards keep no state of their own, so a cell that gets
- * another record at its position simply draws that record.
- */
-const keyByPosition = (_item: JsonObject, index: number) => String(index);
-
 /** Space between two cards, drawn under each card so that it belongs to the card's row. */
 const CARD_GAP = 12;
-
-/** Heights of a card's parts as drawn at a phone's width, for cards not yet drawn. */
-const CARD_HEIGHT = { base: 142, line: 24, settleRow: 73 };
 
 /**
  * A card's height follows from which lines and buttons it shows and from the provider and
@@ -59,15 +53,17 @@ const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
     const actions = look.canSettle ? (look.canAccept ? 'accept' : 'settle') : 'view';
     return `${actions}|${lines}|${textOf(record.provider, 'bKash')}|${textOf(record.account_type, 'Personal')}`;
   },
-  estimate(record) {
+  estimate(record, metrics) {
     const v = cardValues(record);
     const look = statusLook(v.status);
-    return (
-      CARD_HEIGHT.base +
-      (v.reference === '' ? 0 : CARD_HEIGHT.line) +
-      (v.trxId === '' ? 0 : CARD_HEIGHT.line) +
-      (look.canSettle ? CARD_HEIGHT.settleRow : 0) +
-      CARD_GAP
+    return withdrawCardHeight(
+      {
+        reference: v.reference !== '',
+        trxId: v.trxId !== '',
+        settle: look.canSettle,
+        buttonChars: 'কপি নম্বর'.length + 'কপি টাকা'.length + `${v.provider} খুলুন`.length,
+      },
+      metrics,
     );
   },
 };
@@ -76,13 +72,23 @@ const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
 export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const { withdrawals, withdrawFilter } = snapshot;
   const { getItemLayout, onRowLayout } = useRowLayout(withdrawals, WITHDRAW_ROW_MODEL);
+  // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
+  // a refresh brings new requests above it.
+  const keys = useMemo(() => rowKeys(withdrawals), [withdrawals]);
+  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index], [keys]);
+  const tab = useRef<View>(null);
+  useKeepFocus(tab, keys);
   const renderItem: ListRenderItem<JsonObject> = useCallback(
     ({ item, index }) => (
-      <View style={styles.cell} onLayout={(event) => onRowLayout(index, event)}>
+      <View
+        {...focusRowProps(keys[index])}
+        style={styles.cell}
+        onLayout={(event) => onRowLayout(index, event)}
+      >
         <WithdrawCard record={item} shell={shell} />
       </View>
     ),
-    [shell, onRowLayout],
+    [shell, onRowLayout, keys],
   );
   const onFilter = useCallback(
     (value: string) => {
@@ -94,7 +100,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const empty = withdrawals.length === 0;
 
   return (
-    <View style={styles.tab}>
+    <View ref={tab} style={styles.tab}>
       <View style={styles.filterRow}>
         <Segments
           value={withdrawFilter}
@@ -108,9 +114,10 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
       </View>
       <FlatList<JsonObject>
         data={withdrawals}
-        keyExtractor={keyByPosition}
+        keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        maintainVisibleContentPosition={KEEP_VISIBLE_ROWS}
         refreshControl={refreshControl}
         contentContainerStyle={empty ? styles.emptyContent : styles.listContent}
         ListEmptyComponent={EmptyText}
@@ -148,7 +155,9 @@ export const WithdrawCard = memo(
                 {`${values.provider} · ${values.accountType}`}
               </Text>
             </View>
-            <Text style={[styles.small, styles.bold, { color: look.color }]}>{look.label}</Text>
+            <Text style={[styles.small, styles.bold, styles.status, { color: look.color }]}>
+              {look.label}
+            </Text>
           </View>
 
           <View style={styles.row}>
@@ -246,16 +255,26 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center' },
   card: { overflow: 'hidden' },
   content: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // Side by side while both fit; the right one goes under the left one when they do not.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+  },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  share: { flex: 1 },
-  tag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  // Accept and Paid share the row; at a narrow width or a large text size they wrap.
+  actionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  share: { flexGrow: 1, flexBasis: 'auto' },
+  tag: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   small: { fontSize: 12 },
+  status: { marginLeft: 'auto' },
   large: { fontSize: 20 },
   bold: { fontWeight: 'bold' },
   number: { flexShrink: 1, fontFamily: MONO_FONT, fontWeight: 'bold' },
-  amount: { fontWeight: 'bold', color: MONEY_GREEN },
+  amount: { flexShrink: 0, marginLeft: 'auto', fontWeight: 'bold', color: MONEY_GREEN },
   mono: { fontFamily: MONO_FONT },
   grey: { color: Palette.grey },
 });
