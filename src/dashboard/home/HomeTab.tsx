@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
+import { AppChip } from '../../ui/AppChip';
 import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
@@ -143,16 +144,16 @@ function PermissionChip({ label, granted, missingIcon, onPress }: PermissionChip
   const source = granted ? 'check-circle' : missingIcon;
   const colour = granted ? Palette.greenAccent : Palette.orangeAccent;
   return (
-    <Chip
+    <AppChip
       mode="outlined"
-      accessibilityLabel={permissionChipLabel(label, granted)}
+      label={permissionChipLabel(label, granted)}
       icon={({ size }) => (
         <Icon source={source} size={size} color={colour} testID={`${label}: ${source}`} />
       )}
       onPress={onPress}
     >
       {label}
-    </Chip>
+    </AppChip>
   );
 }
 
