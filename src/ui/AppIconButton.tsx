@@ -68,7 +68,10 @@ export function AppIconButton({
             style={[
               styles.circle,
               fill !== undefined && { backgroundColor: fill },
-              mode === 'outlined' && [styles.outlined, { borderColor: borderColor ?? colors.outline }],
+              mode === 'outlined' && [
+                styles.outlined,
+                { borderColor: borderColor ?? colors.outline },
+              ],
             ]}
           >
             {(pressed || over || ring) && (
@@ -120,5 +123,11 @@ const styles = StyleSheet.create({
     width: TIP_ROOM,
     alignItems: 'flex-end',
   },
-  tip: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, minHeight: 24, justifyContent: 'center' },
+  tip: {
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minHeight: 24,
+    justifyContent: 'center',
+  },
 });

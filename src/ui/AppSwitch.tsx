@@ -60,12 +60,7 @@ type SwitchRowProps = Omit<ComponentProps<typeof List.Item>, 'right' | 'onPress'
 export function SwitchRow({ title, value, onValueChange, style, ...item }: SwitchRowProps) {
   const { colors } = useAppTheme();
   return (
-    <TouchTarget
-      role="switch"
-      label={title}
-      checked={value}
-      onPress={() => onValueChange(!value)}
-    >
+    <TouchTarget role="switch" label={title} checked={value} onPress={() => onValueChange(!value)}>
       {({ pressed }) => (
         <View
           {...drawnOnly}

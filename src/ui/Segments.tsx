@@ -95,7 +95,10 @@ export function Segments<T extends string>({
                   index === 0
                     ? { borderTopLeftRadius: radius, borderBottomLeftRadius: radius }
                     : styles.notFirst,
-                  index === last && { borderTopRightRadius: radius, borderBottomRightRadius: radius },
+                  index === last && {
+                    borderTopRightRadius: radius,
+                    borderBottomRightRadius: radius,
+                  },
                   pressed && { backgroundColor: withOpacity(textColor, 0.12) },
                 ]}
               >

@@ -56,7 +56,7 @@ describe('TextField', () => {
 
   it('draws its outline thicker and in the accent colour while focused', () => {
     render(<Field />);
-    const box = () => screen.getByTestId('text-field-ইমেইল');
+    const box = () => screen.getByTestId('text-field-ইমেইল-outline');
     const outline = () => {
       const style = flat(box().props.style);
       return [style.borderWidth, style.borderColor];

@@ -56,13 +56,15 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   const accent = focused ? colors.primary : colors.onSurfaceVariant;
-  const start = icon === undefined ? TEXT_INSET : ICON_INSET + ICON_SIZE + INSET_AFTER_ICON;
-  const end = action === undefined ? TEXT_INSET : 0;
+  const start =
+    OUTLINE + (icon === undefined ? TEXT_INSET : ICON_INSET + ICON_SIZE + INSET_AFTER_ICON);
+  const end = OUTLINE + (action === undefined ? TEXT_INSET : 0);
 
   return (
-    <View testID={`text-field-${label}`} style={[styles.box, fieldOutline(theme, focused), style]}>
-      {/* The input fills the box, so that a press anywhere in the outline focuses it; the
-          icon and the label are drawn over it and let every touch through. */}
+    <View testID={`text-field-${label}`} style={[styles.box, style]}>
+      {/* The input fills the box, outline included, so that a press anywhere in it focuses
+          the input; the outline, the icon and the label are drawn over it and let every
+          touch through. */}
       <TextInput
         {...input}
         value={value}
@@ -84,11 +86,16 @@ export function TextField({
             paddingLeft: start,
             paddingRight: end,
             // Room above the text for the raised label, as tall as the label's line.
-            paddingTop: LABEL_TOP + RAISED_LABEL_LINE * fontScale,
+            paddingTop: OUTLINE + LABEL_TOP + RAISED_LABEL_LINE * fontScale,
             color: colors.onSurface,
             fontFamily: fonts.bodyLarge.fontFamily,
           },
         ]}
+      />
+      <View
+        testID={`text-field-${label}-outline`}
+        style={[StyleSheet.absoluteFill, fieldOutline(theme, focused)]}
+        pointerEvents="none"
       />
       {icon !== undefined && (
         <View style={styles.icon} pointerEvents="none">
@@ -100,7 +107,7 @@ export function TextField({
         style={[
           styles.labelPlace,
           raised ? styles.labelRaised : styles.labelResting,
-          { left: start, right: action === undefined ? TEXT_INSET : ACTION_ROOM },
+          { left: start, right: action === undefined ? end : ACTION_ROOM },
         ]}
         pointerEvents="none"
       >
@@ -127,6 +134,8 @@ export function TextField({
 // platform's style types know no 'none' outline; the web renderer takes it.)
 const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
 
+/** The outline's widest (focused) width, inside which everything is drawn. */
+const OUTLINE = 2;
 /** The text's distance from the outline, and from the leading icon where there is one. */
 const TEXT_INSET = 15;
 const ICON_INSET = 12;
@@ -140,18 +149,24 @@ const ACTION_ROOM = 52;
 
 const styles = StyleSheet.create({
   box: { minHeight: 56, flexDirection: 'row', alignItems: 'stretch' },
-  icon: { position: 'absolute', left: ICON_INSET, top: 0, bottom: 0, justifyContent: 'center' },
+  icon: {
+    position: 'absolute',
+    left: OUTLINE + ICON_INSET,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
   labelPlace: { position: 'absolute', top: 0, bottom: 0 },
-  labelRaised: { justifyContent: 'flex-start', paddingTop: LABEL_TOP },
+  labelRaised: { justifyContent: 'flex-start', paddingTop: OUTLINE + LABEL_TOP },
   labelResting: { justifyContent: 'center' },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 16,
     lineHeight: 24,
-    paddingBottom: LABEL_TOP,
+    paddingBottom: OUTLINE + LABEL_TOP,
     margin: 0,
     ...(Platform.OS === 'web' ? WEB_INPUT : { includeFontPadding: false }),
   },
-  action: { justifyContent: 'center', paddingRight: 4 },
+  action: { justifyContent: 'center', paddingRight: OUTLINE + 2 },
 });
