@@ -49,7 +49,9 @@ describe('HomeTab service card', () => {
     expect(serviceSwitch(false)).toBeTruthy();
     // Drawn under the title; told to screen readers as the row's hint.
     expect(screen.getByText(SERVICE_OFF, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: SERVICE_TITLE }).props.accessibilityHint).toBe(SERVICE_OFF);
+    expect(screen.getByRole('switch', { name: SERVICE_TITLE }).props.accessibilityHint).toBe(
+      SERVICE_OFF,
+    );
   });
 
   it('a running service shows the switch on, with the running subtitle', async () => {
@@ -57,7 +59,9 @@ describe('HomeTab service card', () => {
     expect(serviceSwitch(true)).toBeTruthy();
     // Drawn under the title; told to screen readers as the row's hint.
     expect(screen.getByText(SERVICE_ON, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('switch', { name: SERVICE_TITLE }).props.accessibilityHint).toBe(SERVICE_ON);
+    expect(screen.getByRole('switch', { name: SERVICE_TITLE }).props.accessibilityHint).toBe(
+      SERVICE_ON,
+    );
   });
 
   it('switching on: permissions, start, and the switch moves only with the refresh', async () => {
