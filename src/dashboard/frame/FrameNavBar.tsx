@@ -45,15 +45,6 @@ export function withdrawEntryLabel(pendingCount: number): string {
   return pendingCount >= 1 ? `${pendingCount} ${title} অপেক্ষমান` : title;
 }
 
-/**
- * The badge's text: the count, and a space that ends the word, so that the entry's text reads
- * "3 উইথড্র" and not "3উইথড্র" to tools that join its parts (the space draws nothing: it ends
- * the badge's one line).
- */
-function badgeText(pendingCount: number): string {
-  return `${pendingCount} `;
-}
-
 type Props = {
   tab: number;
   /** Pending withdrawal requests; the badge shows from 1 up, with every digit. */
@@ -71,7 +62,7 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
       }
       getBadge={({ route }) =>
         route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge
-          ? badgeText(pendingCount)
+          ? String(pendingCount)
           : undefined
       }
       getAccessibilityLabel={({ route }) =>
