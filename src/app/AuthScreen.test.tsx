@@ -43,6 +43,9 @@ function renderScreen() {
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** The mode switch's segments are radios, the chosen one selected. */
+const mode = (name: string) => screen.getByRole('radio', { name });
+const pickMode = (name: string) => fireEvent.press(mode(name));
 const submitButton = () => screen.getByRole('button', { name: /লগইন করুন|অ্যাকাউন্ট খুলুন/ });
 type Node = ReturnType<typeof screen.getByRole>;
 const isDisabled = (node: Node) => node.props.accessibilityState?.disabled === true;
@@ -65,7 +68,8 @@ describe('AuthScreen layout', () => {
     renderScreen();
     expect(screen.getByText('Velmor Operator')).toBeTruthy();
     expect(screen.getByText('bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ')).toBeTruthy();
-    expect(screen.getByRole('button', { name: LOGIN }).props.accessibilityState.checked).toBe(true);
+    expect(mode(LOGIN)).toBeSelected();
+    expect(mode(REGISTER)).not.toBeSelected();
     expect(fieldsOnScreen()).toEqual([
       [EMAIL, 'email-address'],
       [PASSWORD, 'default'],
@@ -75,10 +79,8 @@ describe('AuthScreen layout', () => {
 
   it('shows the three registration fields first in registration mode', () => {
     renderScreen();
-    press(REGISTER);
-    expect(screen.getByRole('button', { name: REGISTER }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    pickMode(REGISTER);
+    expect(mode(REGISTER)).toBeSelected();
     expect(fieldsOnScreen()).toEqual([
       [NAME, 'default'],
       [BUSINESS, 'default'],
@@ -101,7 +103,7 @@ describe('AuthScreen layout', () => {
   it('names only real icons', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderScreen();
-    press(REGISTER);
+    pickMode(REGISTER);
     press(SHOW_PASSWORD_LABEL);
     expect(warn.mock.calls.filter((call) => /not a valid icon name/.test(String(call[0])))).toEqual(
       [],
@@ -164,7 +166,7 @@ describe('AuthScreen submission', () => {
 
   it('registers with trimmed fields at /auth/register', async () => {
     const onLoggedIn = renderScreen();
-    press(REGISTER);
+    pickMode(REGISTER);
     type(NAME, ' Rahim ');
     type(BUSINESS, ' Rahim Store ');
     type(PHONE, ' 01700000000 ');
@@ -182,7 +184,7 @@ describe('AuthScreen submission', () => {
 
   it('registers with empty name, business name and mobile number', async () => {
     const onLoggedIn = renderScreen();
-    press(REGISTER);
+    pickMode(REGISTER);
     type(EMAIL, 'rahim@example.com');
     type(PASSWORD, 'secret1');
     press(SUBMIT_REGISTER);
@@ -193,14 +195,14 @@ describe('AuthScreen submission', () => {
 
   it('keeps the registration fields across mode switches and sends them when logging in', async () => {
     const onLoggedIn = renderScreen();
-    press(REGISTER);
+    pickMode(REGISTER);
     type(NAME, 'Rahim');
     type(PHONE, '017');
-    press(LOGIN);
+    pickMode(LOGIN);
     expect(screen.queryByLabelText(NAME)).toBeNull();
-    press(REGISTER);
+    pickMode(REGISTER);
     expect(screen.getByLabelText(NAME).props.value).toBe('Rahim');
-    press(LOGIN);
+    pickMode(LOGIN);
     type(EMAIL, 'rahim@example.com');
     type(PASSWORD, 'secret1');
     press(SUBMIT_LOGIN);
@@ -246,7 +248,7 @@ describe('AuthScreen submission', () => {
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     // A second press does nothing; the fields and the mode switch still work.
     fireEvent.press(submitButton());
-    press(REGISTER);
+    pickMode(REGISTER);
     type(NAME, 'Later');
     expect(screen.getByLabelText(NAME).props.value).toBe('Later');
 

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
 import { withOpacity } from '../ui/theme/palette';
-import { SnackQueue, type SnackItem } from '../ui/snackQueue';
+import { SnackHost } from '../ui/SnackHost';
+import { SnackQueue } from '../ui/snackQueue';
 import { APP_TITLE } from '../ui/appInfo';
 import { ButtonSpinner } from './ButtonSpinner';
 import { horizontalGradient } from './headerGradient';
@@ -23,6 +24,9 @@ import { TextField } from '../ui/TextField';
 export const TAGLINE = 'bKash · Nagad · Rocket অটো-পে ও Withdraw অ্যাপ';
 export const SHOW_PASSWORD_LABEL = 'পাসওয়ার্ড দেখান';
 export const HIDE_PASSWORD_LABEL = 'পাসওয়ার্ড লুকান';
+
+/** The mode switch's name for screen readers. */
+export const MODE_GROUP_LABEL = 'লগইন বা নতুন অ্যাকাউন্ট';
 
 const MODE_BUTTONS = [
   { value: 'login', label: 'লগইন', icon: 'login' },
@@ -67,10 +71,6 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       }),
   );
-  const shown = useSyncExternalStore(snacks.subscribe, snacks.current);
-  // The last message stays drawn while the snack bar fades out.
-  const [drawn, setDrawn] = useState<SnackItem | null>(null);
-  if (shown !== null && shown !== drawn) setDrawn(shown);
 
   const mounted = useRef(false);
   // Guards against a second press landing before the disabled button has been drawn.
@@ -133,6 +133,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             </View>
 
             <Segments
+              label={MODE_GROUP_LABEL}
               value={isRegister ? 'register' : 'login'}
               onValueChange={(value: string) => setIsRegister(value === 'register')}
               buttons={MODE_BUTTONS}
@@ -201,19 +202,8 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
         </ScrollView>
       </SafeAreaView>
 
-      {/* The queue closes each message after its display time; the bar itself never does. */}
-      <Snackbar
-        key={drawn?.id ?? 0}
-        visible={shown !== null}
-        onDismiss={() => {
-          if (shown !== null) snacks.dismiss(shown.id);
-        }}
-        duration={Number.POSITIVE_INFINITY}
-        wrapperStyle={styles.snackWrapper}
-        style={[styles.snack, { paddingBottom: insets.bottom }]}
-      >
-        {drawn?.text ?? ''}
-      </Snackbar>
+      {/* The sign-in screen's messages sit on the bottom edge, full width (not floating). */}
+      <SnackHost queue={snacks} placement="edge" bottomInset={insets.bottom} />
     </View>
   );
 }
@@ -243,7 +233,4 @@ const styles = StyleSheet.create({
   submit: { marginTop: 24 },
   submitContent: { paddingVertical: 15 },
   submitLabel: { fontSize: 16, fontWeight: '700', lineHeight: 24, marginVertical: 0 },
-  // The sign-in screen's messages sit on the bottom edge, full width (not floating).
-  snackWrapper: { paddingBottom: 0, paddingHorizontal: 0 },
-  snack: { margin: 0, borderRadius: 0 },
 });

@@ -97,10 +97,17 @@ export function backgroundOf(node: Node | null): unknown {
   return undefined;
 }
 
+type SwitchNode = {
+  props: { on?: unknown; value?: unknown; 'aria-checked'?: unknown; accessibilityState?: object };
+};
+
 /**
- * Whether a switch is on, as its host widget draws it: Android's switch takes its state as `on`,
- * the other platforms' as `value`.
+ * Whether a switch is on: the checked state that a switch control tells assistive technology,
+ * else as its host widget draws it (Android's switch takes its state as `on`, the other
+ * platforms' as `value`).
  */
-export function switchIsOn(node: { props: { on?: unknown; value?: unknown } }): unknown {
-  return node.props.on ?? node.props.value;
+export function switchIsOn(node: SwitchNode): unknown {
+  const { props } = node;
+  const state = props.accessibilityState as { checked?: unknown } | undefined;
+  return props['aria-checked'] ?? state?.checked ?? props.on ?? props.value;
 }

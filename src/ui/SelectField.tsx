@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fieldOutline } from './fieldOutline';
+import { menuKeyProps } from './menuKeys';
 
 export type SelectFieldProps = {
   label: string;
@@ -17,7 +18,9 @@ export type SelectFieldProps = {
  * A drop-down field drawn like an outlined text field (label on the outline, the choice inside,
  * an arrow at the end), which opens a menu of the options under it. The field is one control, a
  * button named by its label that tells its choice as its description and that it opens a menu;
- * nothing inside it is a control of its own. The menu marks the current choice with a check.
+ * nothing inside it is a control of its own; its outline shows the focus as a text field's does.
+ * The menu marks the current choice with a check; in a browser the arrow keys, Home and End
+ * move between its items.
  */
 export function SelectField({ label, options, value, onChange, onOpenChange }: SelectFieldProps) {
   const theme = useTheme();
@@ -31,6 +34,7 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
   };
   const [opened, setOpened] = useState(false);
   const [width, setWidth] = useState(0);
+  const [focused, setFocused] = useState(false);
   const valueId = `select-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -38,7 +42,7 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
     setOpen(false);
     onChange(option);
   };
-  const accent = open ? colors.primary : colors.onSurfaceVariant;
+  const accent = open || focused ? colors.primary : colors.onSurfaceVariant;
 
   const trigger = (
     <TouchableRipple
@@ -49,9 +53,11 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
       aria-haspopup="menu"
       aria-expanded={open}
       onPress={() => setOpen(true)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       onLayout={onLayout}
       borderless
-      style={[styles.field, fieldOutline(theme, open)]}
+      style={[styles.field, fieldOutline(theme, open || focused)]}
     >
       <View style={styles.row} pointerEvents="none">
         <View style={styles.texts}>
@@ -80,7 +86,7 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
       contentStyle={width > 0 ? { minWidth: width } : undefined}
       anchor={trigger}
     >
-      <View role="menu" aria-label={label}>
+      <View role="menu" aria-label={label} {...menuKeyProps()}>
         {options.map((option) => (
           <Menu.Item
             key={option}

@@ -1,22 +1,22 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import {
   type BlurEvent,
   type FocusEvent,
   Platform,
-  Pressable,
   type StyleProp,
   StyleSheet,
   TextInput,
   type TextInputProps,
   type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from './AppIcon';
+import { AppIconButton } from './AppIconButton';
 import { fieldOutline } from './fieldOutline';
-import { withOpacity } from './theme/palette';
 import { useAppTheme } from './theme/theme';
 
 /** A button at the field's end (show/hide a password, say), named by `label`. */
@@ -52,72 +52,80 @@ export function TextField({
 }: TextFieldProps) {
   const theme = useAppTheme();
   const { colors, fonts } = theme;
+  const { fontScale } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   const accent = focused ? colors.primary : colors.onSurfaceVariant;
-
-  let end: ReactNode = null;
-  if (action !== undefined) {
-    end = (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={action.label}
-        onPress={action.onPress}
-        hitSlop={4}
-        style={({ pressed }) => [
-          styles.action,
-          pressed && { backgroundColor: withOpacity(colors.onSurfaceVariant, 0.12) },
-        ]}
-      >
-        <AppIcon name={action.icon} size={24} color={colors.onSurfaceVariant} />
-      </Pressable>
-    );
-  }
+  const start =
+    OUTLINE + (icon === undefined ? TEXT_INSET : ICON_INSET + ICON_SIZE + INSET_AFTER_ICON);
+  const end = OUTLINE + (action === undefined ? TEXT_INSET : 0);
 
   return (
-    <View testID={`text-field-${label}`} style={[styles.box, fieldOutline(theme, focused), style]}>
+    <View testID={`text-field-${label}`} style={[styles.box, style]}>
+      {/* The input fills the box, outline included, so that a press anywhere in it focuses
+          the input; the outline, the icon and the label are drawn over it and let every
+          touch through. */}
+      <TextInput
+        {...input}
+        value={value}
+        accessibilityLabel={label}
+        selectionColor={colors.primary}
+        cursorColor={colors.primary}
+        underlineColorAndroid="transparent"
+        onFocus={(event: FocusEvent) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event: BlurEvent) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[
+          styles.input,
+          {
+            paddingLeft: start,
+            paddingRight: end,
+            // Room above the text for the raised label, as tall as the label's line.
+            paddingTop: OUTLINE + LABEL_TOP + RAISED_LABEL_LINE * fontScale,
+            color: colors.onSurface,
+            fontFamily: fonts.bodyLarge.fontFamily,
+          },
+        ]}
+      />
+      <View
+        testID={`text-field-${label}-outline`}
+        style={[StyleSheet.absoluteFill, fieldOutline(theme, focused)]}
+        pointerEvents="none"
+      />
       {icon !== undefined && (
-        <View style={styles.icon}>
-          <AppIcon name={icon} size={24} color={colors.onSurfaceVariant} />
+        <View style={styles.icon} pointerEvents="none">
+          <AppIcon name={icon} size={ICON_SIZE} color={colors.onSurfaceVariant} />
         </View>
       )}
-      <View style={[styles.texts, icon !== undefined && styles.afterIcon]}>
-        {/* While the field is empty and not focused, the label stands where the text goes. */}
+      {/* While the field is empty and not focused, the label stands where the text goes. */}
+      <View
+        style={[
+          styles.labelPlace,
+          raised ? styles.labelRaised : styles.labelResting,
+          { left: start, right: action === undefined ? end : ACTION_ROOM },
+        ]}
+        pointerEvents="none"
+      >
         <Text
           variant={raised ? 'bodySmall' : 'bodyLarge'}
           numberOfLines={1}
-          style={[
-            raised ? null : [styles.resting, icon !== undefined && styles.restingAfterIcon],
-            { color: accent },
-          ]}
-          pointerEvents="none"
+          style={{ color: accent }}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
           {label}
         </Text>
-        <TextInput
-          {...input}
-          value={value}
-          accessibilityLabel={label}
-          selectionColor={colors.primary}
-          cursorColor={colors.primary}
-          underlineColorAndroid="transparent"
-          onFocus={(event: FocusEvent) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event: BlurEvent) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[
-            styles.input,
-            { color: colors.onSurface, fontFamily: fonts.bodyLarge.fontFamily },
-          ]}
-        />
       </View>
-      {end}
+      {action !== undefined && (
+        <View style={styles.action}>
+          <AppIconButton icon={action.icon} label={action.label} onPress={action.onPress} />
+        </View>
+      )}
     </View>
   );
 }
@@ -126,37 +134,39 @@ export function TextField({
 // platform's style types know no 'none' outline; the web renderer takes it.)
 const WEB_INPUT = { outlineStyle: 'none' } as unknown as TextStyle;
 
+/** The outline's widest (focused) width, inside which everything is drawn. */
+const OUTLINE = 2;
 /** The text's distance from the outline, and from the leading icon where there is one. */
 const TEXT_INSET = 15;
+const ICON_INSET = 12;
+const ICON_SIZE = 24;
 const INSET_AFTER_ICON = 12;
+/** The raised label's distance from the outline, and its line (the small body text's). */
+const LABEL_TOP = 6;
+const RAISED_LABEL_LINE = 16;
+/** Space kept at the end for the action button (its 48 dp target and a little air). */
+const ACTION_ROOM = 52;
 
 const styles = StyleSheet.create({
-  box: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
-  icon: { paddingLeft: 12 },
-  texts: {
-    flex: 1,
+  box: { minHeight: 56, flexDirection: 'row', alignItems: 'stretch' },
+  icon: {
+    position: 'absolute',
+    left: OUTLINE + ICON_INSET,
+    top: 0,
+    bottom: 0,
     justifyContent: 'center',
-    paddingHorizontal: TEXT_INSET,
-    paddingVertical: 6,
   },
-  afterIcon: { paddingLeft: INSET_AFTER_ICON },
-  // A resting label lies where the text starts.
-  resting: { position: 'absolute', left: TEXT_INSET, right: TEXT_INSET },
-  restingAfterIcon: { left: INSET_AFTER_ICON },
+  labelPlace: { position: 'absolute', top: 0, bottom: 0 },
+  labelRaised: { justifyContent: 'flex-start', paddingTop: OUTLINE + LABEL_TOP },
+  labelResting: { justifyContent: 'center' },
   input: {
+    flex: 1,
+    alignSelf: 'stretch',
     fontSize: 16,
     lineHeight: 24,
-    minHeight: 24,
-    padding: 0,
+    paddingBottom: OUTLINE + LABEL_TOP,
     margin: 0,
     ...(Platform.OS === 'web' ? WEB_INPUT : { includeFontPadding: false }),
   },
-  action: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginRight: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  action: { justifyContent: 'center', paddingRight: OUTLINE + 2 },
 });

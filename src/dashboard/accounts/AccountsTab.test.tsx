@@ -78,7 +78,7 @@ describe('AccountsTab', () => {
       answers = { me: me([{ ...ACCOUNTS[0], is_active: 0 }, ACCOUNTS[1]]) };
       return {};
     });
-    fireEvent(switchOf('01711000000'), 'valueChange', false);
+    fireEvent.press(switchOf('01711000000'));
     await runPendingActions();
     expect(deps.service.setAccountActive.mock.calls).toEqual([[11, false]]);
     expect(switchIsOn(switchOf('01711000000'))).toBe(false);
@@ -87,7 +87,7 @@ describe('AccountsTab', () => {
   it('a failed switch stays where the record says and starts no refresh', async () => {
     const { deps, refreshAll, snack } = await renderTab(AccountsTab, { me: me(ACCOUNTS) });
     deps.service.setAccountActive.mockRejectedValue(new Error('offline'));
-    fireEvent(switchOf('01822000000'), 'valueChange', true);
+    fireEvent.press(switchOf('01822000000'));
     await runPendingActions();
     expect(switchIsOn(switchOf('01822000000'))).toBe(false);
     expect(refreshAll).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { IconButton, Switch } from 'react-native-paper';
 
 import { sameJson, type JsonObject } from '../../service/json';
+import { AppIconButton } from '../../ui/AppIconButton';
+import { AppSwitch } from '../../ui/AppSwitch';
 import { Palette } from '../../ui/theme/palette';
 import {
   _showAddAccountDialog,
@@ -35,17 +36,17 @@ function AccountRowView({ shell, record }: AccountRowProps) {
       trailing={
         <View style={styles.trailing}>
           {/* Controlled: the switch moves only when a refresh brings the new state. */}
-          <Switch
+          <AppSwitch
             value={view.active}
-            accessibilityLabel={view.number}
+            label={view.number}
             onValueChange={(on) => void setAccountActive(shell, record, on)}
           />
-          <IconButton
+          <AppIconButton
             icon="delete-outline"
             mode="outlined"
             iconColor={Palette.redAccent}
-            style={styles.delete}
-            accessibilityLabel={deleteLabel(view.number)}
+            borderColor={Palette.redAccent}
+            label={deleteLabel(view.number)}
             onPress={() => void deleteAccount(shell, record)}
           />
         </View>
@@ -80,6 +81,5 @@ export function AccountsTab({ shell, snapshot, refreshControl }: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  delete: { borderColor: Palette.redAccent },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -25,8 +25,7 @@ const POOL: JsonObject[] = [
   { id: 2, provider: '', transaction_id: 'TXN2', amount: 150, source: 'manual', status: 'new' },
 ];
 
-const selected = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityState;
+const segment = (label: string) => screen.getByRole('radio', { name: label });
 
 describe('SmsTab', () => {
   it('with an empty pool shows the filter row, the empty text and the add button', async () => {
@@ -62,10 +61,10 @@ describe('SmsTab', () => {
 
   it('picking a segment selects it at once and reloads the pool with it', async () => {
     const { deps, refreshAll } = await renderTab(SmsTab, { smsPool: POOL });
-    expect(selected('সকল')).toMatchObject({ checked: true });
+    expect(segment('সকল')).toBeSelected();
     fireEvent.press(screen.getByText('ক্লেইমড'));
-    expect(selected('ক্লেইমড')).toMatchObject({ checked: true });
-    expect(selected('সকল')).toMatchObject({ checked: false });
+    expect(segment('ক্লেইমড')).toBeSelected();
+    expect(segment('সকল')).not.toBeSelected();
     await runPendingActions();
     expect(refreshAll).toHaveBeenCalledWith();
     expect(deps.service.smsPool).toHaveBeenLastCalledWith('claimed');

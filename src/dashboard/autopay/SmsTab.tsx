@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Tooltip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import type { SmsFilter } from '../../service/endpoints';
 import { sameJson, type JsonObject } from '../../service/json';
@@ -10,6 +10,7 @@ import { RecordList, RecordRow } from '../parts/RecordList';
 import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
+import { AppIconButton } from '../../ui/AppIconButton';
 
 const FILTERS: { value: SmsFilter; label: string }[] = [
   { value: 'all', label: 'সকল' },
@@ -19,6 +20,8 @@ const FILTERS: { value: SmsFilter; label: string }[] = [
 
 export const SMS_EMPTY_TEXT = 'এখনো কোনো Auto-Pay SMS আসেনি';
 const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
+/** The filter segments' name for screen readers. */
+export const SMS_FILTER_LABEL = 'অটো-পে ফিল্টার';
 
 type SmsRowProps = { record: JsonObject };
 
@@ -64,19 +67,19 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
       header={
         <View style={styles.topRow}>
           <Segments
+            label={SMS_FILTER_LABEL}
             style={styles.segments}
             value={snapshot.smsFilter}
             onValueChange={onFilter}
             buttons={FILTERS}
           />
-          <Tooltip title={TEST_SYNC_LABEL}>
-            <IconButton
-              icon="flask-outline"
-              mode="outlined"
-              accessibilityLabel={TEST_SYNC_LABEL}
-              onPress={() => void testSync(shell)}
-            />
-          </Tooltip>
+          <AppIconButton
+            icon="flask-outline"
+            mode="outlined"
+            label={TEST_SYNC_LABEL}
+            tooltip
+            onPress={() => void testSync(shell)}
+          />
         </View>
       }
     />

@@ -27,6 +27,13 @@ import type { TabProps } from './tabProps';
 import type { DashboardDeps, DashboardProps, DashboardSnapshot } from '../state/types';
 import { WithdrawTab } from '../withdrawals/WithdrawTab';
 
+/**
+ * The tabs with a floating add button in the bottom corner (auto-pay, accounts), and the space
+ * it takes there (16 dp from the edge, 56 dp tall), under which a snack message stays.
+ */
+const TABS_WITH_ADD_BUTTON: ReadonlySet<number> = new Set([2, 3]);
+const ADD_BUTTON_SPACE = 16 + 56;
+
 /** The operator dashboard, over the real service, device host, clipboard and timers. */
 export function DashboardShell(props: DashboardProps) {
   const dialogs = useDialogPort();
@@ -81,7 +88,10 @@ export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: Das
             props={{ shell, snapshot, refreshControl, isDark: props.isDark }}
           />
         )}
-        <SnackHost queue={shell.snacks} />
+        <SnackHost
+          queue={shell.snacks}
+          above={TABS_WITH_ADD_BUTTON.has(snapshot.tab) ? ADD_BUTTON_SPACE : 0}
+        />
       </View>
       <FrameNavBar
         tab={snapshot.tab}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
 
+import { AppIconButton } from '../../ui/AppIconButton';
 import { APP_TITLE } from '../../ui/appInfo';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 
@@ -44,9 +45,9 @@ export function FrameAppBar({ serviceRunning, onRefresh }: Props) {
           </View>
         }
       />
-      <Tooltip title={REFRESH_LABEL}>
-        <Appbar.Action icon="refresh" accessibilityLabel={REFRESH_LABEL} onPress={onRefresh} />
-      </Tooltip>
+      <View style={styles.action}>
+        <AppIconButton icon="refresh" label={REFRESH_LABEL} tooltip onPress={onRefresh} />
+      </View>
     </Appbar.Header>
   );
 }
@@ -56,4 +57,5 @@ const styles = StyleSheet.create({
   avatarLetter: { fontWeight: '900' },
   lines: { marginLeft: 10, flexShrink: 1 },
   appTitle: { fontWeight: 'bold' },
+  action: { marginRight: 4 },
 });

@@ -1,19 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-/** A key press as a browser reports it to a pressable (web only). */
-type SpaceKeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
-
-/** A browser's key handler that makes Space press the entry, as Enter does. */
-function spaceSelects(onPress: ((event: GestureResponderEvent) => void) | undefined) {
-  return {
-    onKeyDown: (event: SpaceKeyEvent) => {
-      if (event.key !== ' ' && event.nativeEvent?.key !== ' ') return;
-      event.preventDefault?.();
-      onPress?.(event as unknown as GestureResponderEvent);
-    },
-  };
-}
+import { spaceKeyPress } from '../../ui/keyboardFocus';
 
 type Entry = {
   key: string;
@@ -47,10 +35,14 @@ export const NAV_ENTRIES: readonly Entry[] = [
 
 const WITHDRAW_ENTRY = 1;
 
-/** The accessible name of the withdrawals entry: its label, and the pending count when shown. */
+/**
+ * The accessible name of the withdrawals entry: what it shows, in the order shown (the badge's
+ * count on the icon above the label), and then what the count counts, so that a name spoken
+ * from the screen also finds it.
+ */
 export function withdrawEntryLabel(pendingCount: number): string {
   const title = NAV_ENTRIES[WITHDRAW_ENTRY].title;
-  return pendingCount >= 1 ? `${title}, ${pendingCount} অপেক্ষমান` : title;
+  return pendingCount >= 1 ? `${pendingCount} ${title} অপেক্ষমান` : title;
 }
 
 type Props = {
@@ -87,7 +79,7 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
           {...rest}
           disabled={rest.disabled || undefined}
           aria-selected={rest.accessibilityState?.selected === true}
-          {...(spaceSelects(rest.onPress) as object)}
+          {...spaceKeyPress(() => rest.onPress?.(undefined as unknown as GestureResponderEvent))}
         >
           {children}
         </TouchableRipple>

@@ -47,13 +47,21 @@ describe('HomeTab service card', () => {
   it('with an empty status the switch is off, with the stopped subtitle', async () => {
     await mount({});
     expect(serviceSwitch(false)).toBeTruthy();
-    expect(screen.getByText(SERVICE_OFF)).toBeTruthy();
+    // Drawn under the title; told to screen readers as the row's hint.
+    expect(screen.getByText(SERVICE_OFF, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: SERVICE_TITLE }).props.accessibilityHint).toBe(
+      SERVICE_OFF,
+    );
   });
 
   it('a running service shows the switch on, with the running subtitle', async () => {
     await mount({ serviceRunning: true });
     expect(serviceSwitch(true)).toBeTruthy();
-    expect(screen.getByText(SERVICE_ON)).toBeTruthy();
+    // Drawn under the title; told to screen readers as the row's hint.
+    expect(screen.getByText(SERVICE_ON, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: SERVICE_TITLE }).props.accessibilityHint).toBe(
+      SERVICE_ON,
+    );
   });
 
   it('switching on: permissions, start, and the switch moves only with the refresh', async () => {

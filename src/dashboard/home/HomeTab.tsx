@@ -1,8 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
+import { AppChip } from '../../ui/AppChip';
+import { SwitchLook } from '../../ui/AppSwitch';
+import { drawnOnly } from '../../ui/TouchTarget';
 import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
@@ -15,7 +18,6 @@ import {
   type StatFigure,
   toggleService,
 } from './homeActions';
-import { hiddenPaneProps } from '../frame/hiddenPane';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import type { TabProps } from '../frame/tabProps';
 
@@ -47,7 +49,8 @@ export function HomeTab({
           onPress={() => void toggleService(shell, running)}
         >
           <View style={styles.switchRow}>
-            <View style={styles.grow}>
+            {/* Drawn only: the row's name and state say it all (the subtitle is its hint). */}
+            <View style={styles.grow} {...drawnOnly}>
               <Text variant="titleMedium" style={styles.bold}>
                 {SERVICE_TITLE}
               </Text>
@@ -55,16 +58,7 @@ export function HomeTab({
                 {running ? SERVICE_ON : SERVICE_OFF}
               </Text>
             </View>
-            {/* Drawn only: out of reach of the keyboard and assistive technology. */}
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              aria-hidden
-              {...hiddenPaneProps(true)}
-            >
-              <Switch value={running} />
-            </View>
+            <SwitchLook value={running} />
           </View>
         </TouchableRipple>
         <Divider />
@@ -143,16 +137,16 @@ function PermissionChip({ label, granted, missingIcon, onPress }: PermissionChip
   const source = granted ? 'check-circle' : missingIcon;
   const colour = granted ? Palette.greenAccent : Palette.orangeAccent;
   return (
-    <Chip
+    <AppChip
       mode="outlined"
-      accessibilityLabel={permissionChipLabel(label, granted)}
+      label={permissionChipLabel(label, granted)}
       icon={({ size }) => (
         <Icon source={source} size={size} color={colour} testID={`${label}: ${source}`} />
       )}
       onPress={onPress}
     >
       {label}
-    </Chip>
+    </AppChip>
   );
 }
 

@@ -47,7 +47,7 @@ describe('SettingsTab', () => {
 
   it('the theme switch asks the root and shows whatever isDark it hands back', async () => {
     const { props, rebuild } = await renderTab(SettingsTab, {}, false);
-    fireEvent(screen.getByLabelText(DARK), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: DARK }));
     expect(props.onToggleTheme).toHaveBeenCalledTimes(1);
     expect(switchIsOn(screen.getByLabelText(DARK))).toBe(false);
     rebuild(true);
@@ -57,7 +57,7 @@ describe('SettingsTab', () => {
   it('the sound switch moves at once, tells the host, and follows the host at the next refresh', async () => {
     const { deps, poll } = await renderTab(SettingsTab, { soundEnabled: true });
     deps.device.setSound.mockRejectedValue(new Error('no host'));
-    fireEvent(screen.getByLabelText(SOUND), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: SOUND }));
     await runPendingActions();
     expect(deps.device.setSound).toHaveBeenCalledWith(false);
     expect(switchIsOn(screen.getByLabelText(SOUND))).toBe(false);

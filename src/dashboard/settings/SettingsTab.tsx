@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, IconButton, List, Switch, Tooltip } from 'react-native-paper';
+import { Button, List } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
+import { AppIconButton } from '../../ui/AppIconButton';
+import { SwitchRow } from '../../ui/AppSwitch';
 import { ControlRow } from '../../ui/ControlRow';
 import { Palette } from '../../ui/theme/palette';
 import { MONO_FONT } from '../../ui/theme/fonts';
@@ -34,28 +36,12 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
           descriptionNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="storefront" />}
         />
-        <ControlRow
-          title={DARK_MODE}
-          titleNumberOfLines={0}
-          control={
-            // The root flips the theme and hands back the new isDark.
-            <Switch
-              value={isDark}
-              accessibilityLabel={DARK_MODE}
-              onValueChange={() => toggleDarkTheme(shell)}
-            />
-          }
-        />
-        <ControlRow
+        {/* The root flips the theme and hands back the new isDark. */}
+        <SwitchRow title={DARK_MODE} value={isDark} onValueChange={() => toggleDarkTheme(shell)} />
+        <SwitchRow
           title={SOUND_ALERT}
-          titleNumberOfLines={0}
-          control={
-            <Switch
-              value={snapshot.soundEnabled}
-              accessibilityLabel={SOUND_ALERT}
-              onValueChange={(on) => void setSoundAlert(shell, on)}
-            />
-          }
+          value={snapshot.soundEnabled}
+          onValueChange={(on) => void setSoundAlert(shell, on)}
         />
       </AppCard>
       <AppCard>
@@ -65,13 +51,12 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
           description={maskApiKey(apiKey)}
           descriptionStyle={styles.key}
           control={
-            <Tooltip title={COPY_KEY_LABEL}>
-              <IconButton
-                icon="content-copy"
-                accessibilityLabel={COPY_KEY_LABEL}
-                onPress={() => copyApiKey(shell, apiKey)}
-              />
-            </Tooltip>
+            <AppIconButton
+              icon="content-copy"
+              label={COPY_KEY_LABEL}
+              tooltip
+              onPress={() => copyApiKey(shell, apiKey)}
+            />
           }
         />
       </AppCard>

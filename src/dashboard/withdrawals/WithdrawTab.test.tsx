@@ -155,10 +155,8 @@ describe('WithdrawTab', () => {
 
   it('a picked segment is shown at once and reloads with its filter', async () => {
     const { deps, refreshAll } = await mount([pending]);
-    fireEvent.press(screen.getByRole('button', { name: 'সকল' }));
-    expect(screen.getByRole('button', { name: 'সকল' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    fireEvent.press(screen.getByRole('radio', { name: 'সকল' }));
+    expect(screen.getByRole('radio', { name: 'সকল' })).toBeSelected();
     // The old list stays until the reload has loaded the new one.
     expect(screen.getByTestId('withdrawal-7')).toBeTruthy();
     await act(async () => {});

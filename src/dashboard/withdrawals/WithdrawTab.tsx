@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, IconButton, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
@@ -17,6 +17,7 @@ import { rowKeys } from '../parts/rowKeys';
 import { type RowModel, useRowLayout } from '../parts/rowLayout';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
+import { AppIconButton } from '../../ui/AppIconButton';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -31,6 +32,9 @@ import {
   WITHDRAW_SEGMENTS,
   type WithdrawShell,
 } from './withdrawActions';
+
+/** The filter segments' name for screen readers. */
+export const WITHDRAW_FILTER_LABEL = 'উইথড্র ফিল্টার';
 
 /** Accessible name of a card's reject button, which has no text of its own. */
 export const REJECT_BUTTON_NAME = 'Reject করুন';
@@ -103,6 +107,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
     <View ref={tab} style={styles.tab}>
       <View style={styles.filterRow}>
         <Segments
+          label={WITHDRAW_FILTER_LABEL}
           value={withdrawFilter}
           onValueChange={onFilter}
           buttons={WITHDRAW_SEGMENTS.map((s) => ({
@@ -227,12 +232,12 @@ export const WithdrawCard = memo(
                 >
                   Paid
                 </Button>
-                <IconButton
+                <AppIconButton
                   mode="contained"
                   icon="close"
                   iconColor={Palette.redAccent}
                   containerColor={withOpacity(Palette.red, 0.2)}
-                  accessibilityLabel={REJECT_BUTTON_NAME}
+                  label={REJECT_BUTTON_NAME}
                   onPress={() => void _showRejectDialog(shell, record.id)}
                 />
               </View>

@@ -1,0 +1,84 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Switch } from 'react-native-paper';
+
+import { withOpacity } from './theme/palette';
+import { useAppTheme } from './theme/theme';
+import { drawnOnly, TouchTarget } from './TouchTarget';
+
+/**
+ * The toolkit's switch, drawn only. Its off track is the theme's outline colour, which stands
+ * out from the page and the cards in both themes (the toolkit's own grey does not on the
+ * light ones); the on track is the toolkit's.
+ */
+export function SwitchLook({ value }: { value: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View {...drawnOnly}>
+      <Switch
+        value={value}
+        trackColor={{ false: colors.outline, true: withOpacity(colors.primary, 0.5) }}
+      />
+    </View>
+  );
+}
+
+type AppSwitchProps = {
+  value: boolean;
+  /** The switch's name (its row's title, or the record it switches). */
+  label: string;
+  /** Asked with the other position; a controlled switch moves when `value` does. */
+  onValueChange: (value: boolean) => void;
+};
+
+/** A switch on its own, in a 48 dp target. */
+export function AppSwitch({ value, label, onValueChange }: AppSwitchProps) {
+  return (
+    <TouchTarget
+      role="switch"
+      label={label}
+      checked={value}
+      onPress={() => onValueChange(!value)}
+      radius={24}
+      style={styles.alone}
+    >
+      {() => <SwitchLook value={value} />}
+    </TouchTarget>
+  );
+}
+
+type SwitchRowProps = Omit<ComponentProps<typeof List.Item>, 'right' | 'onPress' | 'title'> & {
+  title: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+};
+
+/**
+ * A list row with a switch at its end, toggled by a press anywhere on the row: the row and its
+ * switch are one control, a switch named by the row's title.
+ */
+export function SwitchRow({ title, value, onValueChange, style, ...item }: SwitchRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <TouchTarget role="switch" label={title} checked={value} onPress={() => onValueChange(!value)}>
+      {({ pressed }) => (
+        <View
+          {...drawnOnly}
+          style={[styles.line, pressed && { backgroundColor: withOpacity(colors.onSurface, 0.12) }]}
+        >
+          <List.Item titleNumberOfLines={0} {...item} title={title} style={[styles.item, style]} />
+          <View style={styles.end}>
+            <SwitchLook value={value} />
+          </View>
+        </View>
+      )}
+    </TouchTarget>
+  );
+}
+
+const styles = StyleSheet.create({
+  alone: { alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  item: { flex: 1 },
+  end: { paddingRight: 12 },
+});
