@@ -29,9 +29,11 @@ import {
 export const HUGE = 150_000;
 /** The time the first card has to show after the press. */
 const FIRST_TIMEOUT_MS = 60_000;
+/** The time the last card has to show after the jump to the end. */
+const LAST_TIMEOUT_MS = 60_000;
 const PROVIDERS: Provider[] = ['bKash', 'Nagad', 'Rocket'];
 /** Long references, as a busy site sends them: 53 MB of answer for the whole queue. */
-const REFERENCE_TAIL = 'order-2026-dhaka-north-warehouse-payout-batch-'.repeat(3);
+const REFERENCE_TAIL = 'order-2026-dhaka-north-warehouse-payout-batch-'.repeat(3).slice(0, 104);
 
 type Seeded = { lastId: string; answerBytes: number };
 
@@ -145,7 +147,8 @@ export async function hugeList(
         const seeded = seed(db, store, op.id, run, run === 1);
         if (run === 1) answerBytes = seeded.answerBytes;
         const press = await pressAndWatch(page);
-        const lastMs = press.firstMs === null ? null : await topToLastCard(page, seeded.lastId);
+        const lastMs =
+          press.firstMs === null ? null : await topToLastCard(page, seeded.lastId, LAST_TIMEOUT_MS);
         runs.push({ ...press, lastMs });
         const show = (ms: number | null) => (ms === null ? 'never' : `${ms.toFixed(0)} ms`);
         console.log(
