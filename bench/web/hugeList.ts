@@ -63,12 +63,15 @@ function seed(db: Db, store: Store, merchantId: number, run: number, measure: bo
 
 /** What the page saw after the press, in ms from it. */
 type Press = {
-  /** The end of the refresh's own withdrawals answer; null when none ended in time. */
+  /**
+   * The end of the first withdrawals answer with the list (status 200) after the press, the
+   * refresh's own or a poll's; null when none arrived in time.
+   */
   answerMs: number | null;
   /** The first card shown; null when none showed within FIRST_TIMEOUT_MS. */
   firstMs: number | null;
-  /** Every withdrawals load that ended after the press: its start and end. */
-  loads: { startMs: number; endMs: number }[];
+  /** Every withdrawals load that ended after the press: its start, end and status (0: failed). */
+  loads: { startMs: number; endMs: number; status: number }[];
   /** Main-thread tasks of 50 ms or more: the longest, in ms. */
   longestTaskMs: number;
 };
@@ -79,12 +82,15 @@ function pressAndWatch(page: import('playwright-core').Page): Promise<Press> {
       let t0 = Infinity;
       let answerMs: number | null = null;
       let longestTaskMs = 0;
-      const loads: { startMs: number; endMs: number }[] = [];
+      const loads: { startMs: number; endMs: number; status: number }[] = [];
       const resources = new PerformanceObserver((entries) => {
         for (const entry of entries.getEntries() as PerformanceResourceTiming[]) {
           if (!/\/api\/withdrawals\b/.test(entry.name) || entry.responseEnd < t0) continue;
-          loads.push({ startMs: entry.startTime - t0, endMs: entry.responseEnd - t0 });
-          if (entry.startTime >= t0 && answerMs === null) answerMs = entry.responseEnd - t0;
+          // A load the client gave up on (its deadline) ends with status 0.
+          const status =
+            (entry as PerformanceResourceTiming & { responseStatus?: number }).responseStatus ?? 0;
+          loads.push({ startMs: entry.startTime - t0, endMs: entry.responseEnd - t0, status });
+          if (status === 200 && answerMs === null) answerMs = entry.responseEnd - t0;
         }
       });
       resources.observe({ type: 'resource' });
@@ -109,8 +115,11 @@ function pressAndWatch(page: import('playwright-core').Page): Promise<Press> {
           break;
         }
       }
-      // The answer's timing entry is handed over a little after its end.
-      for (let i = 0; i < 20 && answerMs === null && firstMs !== null; i++) await frame();
+      // The answer's timing entry is handed over a while after its end, once it has been read.
+      const shownAt = performance.now();
+      while (answerMs === null && firstMs !== null && performance.now() - shownAt < 5_000) {
+        await frame();
+      }
       resources.disconnect();
       tasks.disconnect();
       return { answerMs, firstMs, loads, longestTaskMs };
@@ -154,7 +163,7 @@ export async function hugeList(
         console.log(
           `  run ${run}: answer ${show(press.answerMs)}, first card ${show(press.firstMs)}, ` +
             `last card ${show(lastMs)} after the jump; longest task ${press.longestTaskMs.toFixed(0)} ms; ` +
-            `withdrawals loads ${press.loads.map((l) => `${l.startMs.toFixed(0)}..${l.endMs.toFixed(0)}`).join(' ') || 'none'}`,
+            `withdrawals loads (start..end status) ${press.loads.map((l) => `${l.startMs.toFixed(0)}..${l.endMs.toFixed(0)} ${l.status}`).join(', ') || 'none'}`,
         );
       } finally {
         await context.close();
@@ -184,7 +193,7 @@ export async function hugeList(
       met: shown.length === runs.length,
     },
     {
-      figure: `${label}: refresh press to answer, ms (median / max)`,
+      figure: `${label}: refresh press to the list's answer, ms (median / max)`,
       value: spread(answers),
       goal: '',
       met: null,
