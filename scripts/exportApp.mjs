@@ -67,24 +67,42 @@ function noteOrigin(platform, origin) {
   writeFileSync(stampFile(), `${JSON.stringify(origins)}\n`);
 }
 
+/** The Expo CLI of the repository, also for a project in a folder below it. */
+const EXPO_CLI = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
 /**
  * Exports the app for `platform` into `outputDir` with `origin` built in. Resolves when the
- * bundle carries the origin; rejects otherwise.
+ * bundle carries the origin; rejects otherwise. `projectDir` names another Expo project of the
+ * repository (a benchmark's blank app); one that talks to no service is given no `origin` and is
+ * built as it is.
+ *
+ * @param {{ platform: string, origin?: string, outputDir: string, label?: string, projectDir?: string }} options
  */
-export async function exportApp({ platform, origin, outputDir, label = 'export' }) {
+export async function exportApp({
+  platform,
+  origin,
+  outputDir,
+  label = 'export',
+  projectDir = root,
+}) {
   if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-  };
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  if (origin !== undefined) env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
   const build = async (clear) => {
-    const code = await run('npx', clear ? [...args, '--clear'] : args, { cwd: root, env });
+    const code = await run(process.execPath, clear ? [...args, '--clear'] : args, {
+      cwd: projectDir,
+      env,
+    });
     if (code !== 0) throw new Error(`expo export --platform ${platform} failed`);
   };
 
+  if (origin === undefined) {
+    console.log(`${label}: exporting ${path.relative(root, projectDir)} for ${platform}`);
+    await build(false);
+    return;
+  }
   const clear = lastOrigins()[platform] !== origin;
   console.log(`${label}: exporting for ${platform} with ${origin}${clear ? ' (clear cache)' : ''}`);
   await build(clear);

@@ -325,18 +325,35 @@ describe('conditional GETs: ETag and 304', () => {
     expect(askedWith()).toEqual([null, `"/api${paths[paths.length - 1]}"`]);
   });
 
-  test("the browser's HTTP cache is bypassed on the web only", async () => {
-    const seen: RequestInit[] = [];
+  test("the browser's HTTP cache: never stored or asked, its preflights cached; none off the web", async () => {
+    const seen: (RequestCache | undefined)[] = [];
     VelmorApi.fetchImpl = (input, init) => {
-      seen.push(init);
+      seen.push(init.cache);
       return nodeFetch(input, init);
     };
-    await VelmorApi.request('GET', '/me');
+    VelmorApi.token = 'tok-1';
+    server.answer = versioned('"v1"', '{"a":1}');
+    const native = [await VelmorApi.request('GET', '/me'), await VelmorApi.request('GET', '/me')];
+    VelmorApi.forgetAnswers();
     VelmorApi.httpCache = WEB_HTTP_CACHE;
-    await VelmorApi.request('GET', '/me');
-    // React Native's fetch turns a cache mode into an extra query parameter: none is sent.
-    expect(seen.map((init) => init.cache)).toEqual([undefined, 'no-store']);
-    expect(server.seen.map((r) => r.url)).toEqual(['/api/me', '/api/me']);
+    const web = [await VelmorApi.request('GET', '/me'), await VelmorApi.request('GET', '/me')];
+    await VelmorApi.request('POST', '/me', {});
+    server.answer = versioned('"v2"', '{"a":2}');
+    web.push(await VelmorApi.request('GET', '/me'));
+    // React Native's fetch turns a cache mode into an extra query parameter: none is sent. In a
+    // browser a call with the client's own If-None-Match may use the preflight cache.
+    expect(seen).toEqual([
+      undefined,
+      undefined,
+      'no-store',
+      'force-cache',
+      'no-store',
+      'force-cache',
+    ]);
+    expect(askedWith()).toEqual([null, '"v1"', null, '"v1"', null, '"v1"']);
+    expect(native[1]).toBe(native[0]);
+    expect(web[1]).toBe(web[0]);
+    expect(web[2]).toEqual({ a: 2 });
   });
 });
 

@@ -44,6 +44,12 @@ export const MAX_REMEMBERED_ANSWERS = 32;
 type Remembered = { token: string; etag: string; answer: JsonObject };
 
 /**
+ * The fetch cache modes of a platform's HTTP cache: for a GET that carries the client's own
+ * If-None-Match, and for every other call.
+ */
+export type HttpCacheModes = { readonly plain: RequestCache; readonly conditional: RequestCache };
+
+/**
  * The last answer of each GET URL that came with an ETag, for the bearer token it was fetched
  * with. The next GET of that URL asks with If-None-Match, and a 304 gives that answer back.
  * Bounded: when full, the URL used longest ago is forgotten first.
@@ -160,12 +166,12 @@ export class VelmorApi {
     VelmorApi.currentToken = token;
   }
 
-  /** Overridable for tests: the origin check, the fetch, the two deadlines, the cache mode. */
+  /** Overridable for tests: the origin check, the fetch, the two deadlines, the cache modes. */
   static origin: OriginCheck = serviceOrigin;
   static fetchImpl: Fetch | null = null;
   static connectTimeoutMs = CONNECT_TIMEOUT_MS;
   static answerTimeoutMs = ANSWER_TIMEOUT_MS;
-  static httpCache: RequestCache | undefined = HTTP_CACHE;
+  static httpCache: HttpCacheModes | undefined = HTTP_CACHE;
 
   /** Forgets every remembered GET answer. */
   static forgetAnswers(): void {
@@ -212,6 +218,8 @@ export class VelmorApi {
       `The service did not finish answering within ${seconds(VelmorApi.answerTimeoutMs)}`,
     );
     const doFetch: Fetch = VelmorApi.fetchImpl ?? ((input, init) => fetch(input, init));
+    const modes = VelmorApi.httpCache;
+    const cache = modes && (known === undefined ? modes.plain : modes.conditional);
 
     try {
       let text: string;
@@ -224,7 +232,7 @@ export class VelmorApi {
           body: body === undefined ? undefined : writeJson(body),
           signal: controller.signal,
           redirect: 'manual',
-          ...(VelmorApi.httpCache === undefined ? {} : { cache: VelmorApi.httpCache }),
+          ...(cache === undefined ? {} : { cache }),
         });
         clearTimeout(connectTimer);
         const refusal = redirectRefusal(response, url);

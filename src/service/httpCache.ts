@@ -1,5 +1,7 @@
+import type { HttpCacheModes } from './api';
+
 /**
- * The fetch cache mode of the client's calls. None here: React Native's fetch has no HTTP cache
+ * The fetch cache modes of the client's calls. None here: React Native's fetch has no HTTP cache
  * of its own, and it would turn a "no-store" into an extra query parameter of every GET.
  */
-export const HTTP_CACHE: RequestCache | undefined = undefined;
+export const HTTP_CACHE: HttpCacheModes | undefined = undefined;

@@ -1,0 +1,133 @@
+/**
+ * Browser benchmark (`npm run bench:web`): the exported web app in headless Chromium at the
+ * journeys' phone size, against the sandbox on loopback and against a blank Expo + Paper app
+ * (bench/blank) exported the same way. Prints each figure beside its goal:
+ *
+ * - idle dashboard, bytes received per hour with 10,000 and with 100 queued withdrawals,
+ *   counted on the wire (every response's headers and body, preflights and cancelled loads
+ *   included) over a 60 s window, and the requests per poll on the wire, preflights included;
+ * - the dashboard's refresh (its refresh button, nothing changed), 10,000 against 100: the
+ *   mean of the middle half of 15 refreshes of each;
+ * - cold load to the sign-in button painted, app against blank, CPU 4x slower: 15 pairs of
+ *   loads, app and blank, each first in every other pair; the median of the pairs' ratios;
+ * - bytes fetched before the sign-in screen is usable: JavaScript (gzip) app against blank,
+ *   and fonts together;
+ * - 10,000 cards: from the top to the last card shown (the list scrolled to its end, as the End
+ *   key or a scrollbar drag does, again each frame until the last card is there), and the
+ *   frame time (p95) of a steady scroll;
+ * - 150,000 requests (about 53 MB) fetched by the refresh button with half the cores kept busy,
+ *   10 runs: in how many the first card shows within 60 s, the time from the answer to the first
+ *   card and from the top to the last card.
+ *
+ * Settings (environment): CHROMIUM_PATH (else /usr/bin/chromium), BENCH_SANDBOX_PORT (8810),
+ * BENCH_APP_PORT (8811), BENCH_BLANK_PORT (8812), BENCH_SKIP_EXPORT=1 to reuse the last exports,
+ * BENCH_IDLE_S (60), BENCH_HUGE_RUNS (10), BENCH_HUGE_BUSY (cores kept busy, half of them).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { MerchantSite } from '../../e2e/kit/merchantSite';
+import { SandboxHandle } from '../../e2e/kit/sandboxHandle';
+import { startStaticServer } from '../../e2e/kit/staticServer';
+import { signIn } from '../../e2e/kit/steps';
+import { cards } from './cards';
+import { coldLoads } from './coldLoads';
+import { exportBoth } from './exports';
+import {
+  APP_PORT,
+  appDist,
+  BENCH_CHROMIUM_ARGS,
+  BLANK_PORT,
+  blankDist,
+  newPhone,
+  report,
+  SANDBOX_PORT,
+  wireCounter,
+  type Row,
+} from './harness';
+import { hugeList } from './hugeList';
+import { idle } from './idle';
+import { lastQueuedId, queueWithdrawals } from './queue';
+import { refreshes } from './refreshes';
+
+const SIZES = { large: 10_000, small: 100 };
+
+async function main(): Promise<void> {
+  const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  await exportBoth(`http://127.0.0.1:${SANDBOX_PORT}`);
+
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'velmor-bench-web-'));
+  const dbPath = path.join(tmp, 'sandbox.db');
+  const app = await startStaticServer(appDist, APP_PORT);
+  const blank = await startStaticServer(blankDist, BLANK_PORT);
+  const sandbox = new SandboxHandle(SANDBOX_PORT, dbPath, [app.origin]);
+  await sandbox.start();
+  const api = new MerchantSite(sandbox.url);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: BENCH_CHROMIUM_ARGS,
+  });
+  const rows: Row[] = [];
+  const details: string[] = [];
+  const take = (job: { rows: Row[]; detail: string }) => {
+    rows.push(...job.rows);
+    details.push(job.detail);
+  };
+
+  try {
+    // Cold loads first, on a quiet machine.
+    const cold = await coldLoads(browser, app, blank);
+
+    console.log('bench:web: queueing withdrawals ...');
+    const large = await api.newOperator('Bench Large');
+    const small = await api.newOperator('Bench Small');
+    await queueWithdrawals(api, large, SIZES.large, 'L');
+    await queueWithdrawals(api, small, SIZES.small, 'S');
+    const lastId = await lastQueuedId(api, large);
+
+    const phones = { large: await newPhone(browser), small: await newPhone(browser) };
+    const counters = {
+      large: await wireCounter(phones.large.context, phones.large.page),
+      small: await wireCounter(phones.small.context, phones.small.page),
+    };
+    for (const [key, op] of [
+      ['large', large],
+      ['small', small],
+    ] as const) {
+      await phones[key].page.goto(app.origin);
+      await signIn(phones[key].page, op);
+    }
+
+    const refresh = await refreshes({ large: phones.large.page, small: phones.small.page }, SIZES);
+    const idling = await idle(counters, SIZES);
+    await phones.small.context.close();
+    const list = await cards(phones.large.page, SIZES.large, lastId);
+    await phones.large.context.close();
+
+    // Last: it keeps half the machine busy.
+    const huge = await hugeList(browser, app.origin, api, dbPath);
+
+    take({ rows: idling.rows.slice(0, 2), detail: idling.detail });
+    take(refresh);
+    take(cold);
+    rows.push(...list, idling.rows[2]);
+    take(huge);
+    report(rows);
+    console.log(`\n${details.join('\n')}`);
+  } finally {
+    await browser.close().catch(() => {});
+    await sandbox.stop().catch(() => {});
+    await app.close();
+    await blank.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
