@@ -16,7 +16,7 @@ import { expect, test } from './kit/fixtures';
 /** Where the outbox's queue lives in the page's storage. */
 const OUTBOX_KEY = 'velmor.sim.outbox';
 
-/** The device host's sync log, newest first (the home tab shows its first five lines). */
+/** The device host's sync log, newest first: what the home tab's log card shows (its first five lines). */
 async function hostLog(page: Page): Promise<string[]> {
   const text = await page.evaluate((key) => localStorage.getItem(key), LOGS_KEY);
   return text === null ? [] : (JSON.parse(text) as string[]);
@@ -59,7 +59,9 @@ test('a payment captured during an outage syncs by itself once the service is ba
   await button(app, 'টেস্ট SMS সিঙ্ক').click();
   await seeSnack(app, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
 
-  // Queued in the page's storage before any call, and its first try has failed.
+  // Queued before any call, and its first try has failed. The home tab shows the host's log
+  // only with a refresh that reached the service, so during the outage it is read where the
+  // host keeps it.
   let trxId = '';
   await expect
     .poll(
@@ -117,4 +119,58 @@ test('a payment captured during an outage syncs by itself once the service is ba
   ]);
   expect(await poolOf(site, other)).toEqual([]);
   expect((await hostLog(app)).filter((line) => line.includes(token))).toEqual([]);
+});
+
+test("a payment waits for its own merchant's sign-in and never goes under another's", async ({
+  app,
+  site,
+  sandbox,
+}) => {
+  test.setTimeout(180_000);
+  const op = await site.newOperator();
+  const other = await site.newOperator('Chittagong Mobile Point');
+  await signIn(app, op);
+  await openTab(app, TABS.autopay);
+
+  await sandbox.stop();
+  await seeText(app, /^সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
+  await button(app, 'টেস্ট SMS সিঙ্ক').click();
+  await seeSnack(app, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
+  let trxId = '';
+  await expect
+    .poll(async () => {
+      trxId = (await hostLog(app)).map((line) => QUEUED.exec(line)?.[1]).find(Boolean) ?? '';
+      return trxId;
+    })
+    .not.toBe('');
+
+  // The operator signs out while the service is away, and another merchant signs in on the
+  // device once it is back.
+  await openTab(app, TABS.settings);
+  await button(app, 'লগআউট করুন').click();
+  await seeSignIn(app);
+  await sandbox.start();
+  await signIn(app, other);
+  await expect
+    .poll(async () => hostLog(app))
+    .toContainEqual(
+      expect.stringMatching(/^\d\d:\d\d:\d\d 1 payment waits for its own merchant's sign-in$/),
+    );
+  expect(await queuedCount(app)).toBe(1);
+  expect(await poolOf(site, other)).toEqual([]);
+  expect(await poolOf(site, op)).toEqual([]);
+
+  // Its own merchant signs in again: it goes, under that merchant alone.
+  await openTab(app, TABS.settings);
+  await button(app, 'লগআউট করুন').click();
+  await seeSignIn(app);
+  await signIn(app, op);
+  await expect
+    .poll(async () => (await poolOf(site, op)).map((entry) => entry.transaction_id), {
+      message: "the payment in its merchant's pool",
+    })
+    .toEqual([trxId]);
+  await seeText(app, synced(trxId));
+  expect(await poolOf(site, other)).toEqual([]);
+  expect(await queuedCount(app)).toBe(0);
 });
