@@ -236,9 +236,7 @@ describe('the merchant an entry belongs to', () => {
     await world.clock.advance(10 * MINUTE);
     expect(posts(world)).toEqual([['BBBBBB0001', B]]);
     expect(queued(world)).toEqual(['AAAAAA0001']);
-    expect(await world.logs()).toContain(
-      "19:04:05 1 payment wait for their own merchant's sign-in",
-    );
+    expect(await world.logs()).toContain("19:04:05 1 payment waits for its own merchant's sign-in");
 
     await world.logout();
     await world.signIn(A);

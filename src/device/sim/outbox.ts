@@ -400,7 +400,11 @@ export class Outbox {
     if (this.toldWaiting === session.id || state.entries.length === 0) return;
     this.toldWaiting = session.id;
     const count = state.entries.length;
-    this.log(`${count} payment${count === 1 ? '' : 's'} wait for their own merchant's sign-in`);
+    this.log(
+      count === 1
+        ? "1 payment waits for its own merchant's sign-in"
+        : `${count} payments wait for their own merchant's sign-in`,
+    );
   }
 
   /**
