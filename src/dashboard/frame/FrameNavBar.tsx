@@ -68,7 +68,8 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
       getTestID={({ route }) => `nav-${route.key}`}
       // The bar's own entries state "selected" only in the deprecated form that browsers never
       // see; each entry also carries it as aria-selected.
-      // The pending badge is drawn here rather than by the bar, whose badge sets no typeface.
+      // The pending badge is drawn here rather than by the bar, whose badge sets no typeface;
+      // it comes first, as it reads first (the count on the icon, over the label).
       renderTouchable={({ key, route, children, ...rest }) => (
         <TouchableRipple
           key={key}
@@ -78,10 +79,10 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
           {...spaceKeyPress(() => rest.onPress?.(undefined as unknown as GestureResponderEvent))}
         >
           <View>
-            {children}
             {route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge ? (
               <NavBadge count={pendingCount} />
             ) : null}
+            {children}
           </View>
         </TouchableRipple>
       )}
@@ -117,6 +118,7 @@ function NavBadge({ count }: { count: number }) {
 const styles = StyleSheet.create({
   badgeRow: {
     position: 'absolute',
+    zIndex: 1,
     top: ENTRY_TOP + 2,
     left: 0,
     right: 0,
