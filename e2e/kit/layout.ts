@@ -103,7 +103,7 @@ export async function cutTexts(
       const found: { text: string; why: string }[] = [];
       const boxes: { text: string; rect: DOMRect; el: Element }[] = [];
       const ownText = (el: Element) =>
-        [...el.childNodes]
+        Array.from(el.childNodes)
           .filter((n) => n.nodeType === Node.TEXT_NODE)
           .map((n) => n.textContent ?? '')
           .join('')
@@ -118,8 +118,8 @@ export async function cutTexts(
       };
       const px = (r: DOMRect) =>
         [r.left, r.top, r.right, r.bottom].map((v) => Math.round(v)).join(',');
-      for (const root of document.querySelectorAll(scope)) {
-        for (const el of root.querySelectorAll('*')) {
+      for (const root of Array.from(document.querySelectorAll(scope))) {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
           const text = ownText(el);
           if (text === '' || exempted.some((re) => re.test(text))) continue;
           const html = el as HTMLElement;
@@ -262,7 +262,7 @@ export async function watchMotion(
             );
           return;
         }
-        for (const el of document.querySelectorAll('#root *')) {
+        for (const el of Array.from(document.querySelectorAll('#root *'))) {
           const t = getComputedStyle(el).transform;
           const seen = transforms.get(el);
           if (seen) seen.add(t);
@@ -270,7 +270,7 @@ export async function watchMotion(
         }
         if (document.querySelector('[data-paper-ripple]') !== null) state.rippleFrames += 1;
         if (watch !== undefined) {
-          const text = [...document.querySelectorAll('#root *')].find(
+          const text = Array.from(document.querySelectorAll('#root *')).find(
             (e) => e.children.length === 0 && (e.textContent ?? '').includes(watch),
           );
           if (text !== undefined) {
