@@ -101,3 +101,29 @@ test('Bengali, Latin and digits are drawn with the shipped typeface', async ({ a
   await assertBundledFace(app, 'Dhaka Gadget House');
   await assertBundledFace(app, TABS.settings);
 });
+
+/** The family name inside the shipped symbols face (a cut of Noto Sans Symbols 2). */
+const BUNDLED_SYMBOL_FACE = 'Noto Sans Symbols 2';
+
+test('the status dot and the badge digits are drawn with shipped faces', async ({ app, site }) => {
+  const op = await site.newOperator('Dhaka Gadget House');
+  for (const i of [1, 2, 3]) {
+    await site.customerWithdrawal(op, { account_number: `0171100000${i}`, amount: 500 + i });
+  }
+  await seeSignIn(app);
+  await signIn(app, op);
+
+  const dot = app.getByText('●', { exact: true });
+  await expect(dot).toBeVisible();
+  expect(
+    (await fontsDrawing(app, dot)).map((font) => [font.familyName, font.isCustomFont]),
+    'the status dot is not drawn with the shipped symbols face',
+  ).toEqual([[BUNDLED_SYMBOL_FACE, true]]);
+
+  const digits = app.getByRole('tab', { name: /উইথড্র/ }).getByText('3', { exact: true });
+  await expect(digits).toBeVisible();
+  expect(
+    (await fontsDrawing(app, digits)).map((font) => [font.familyName, font.isCustomFont]),
+    'the badge digits are not drawn with the shipped typeface',
+  ).toEqual([[BUNDLED_FACE, true]]);
+});

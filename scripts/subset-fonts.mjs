@@ -7,7 +7,15 @@
  *   public/fonts/noto-sans-bengali-{400,700}.woff2   the web build (preloaded by index.html)
  *   assets/fonts/NotoSansBengali-{Regular,Bold}.ttf  Android (loaded through expo-font)
  *
- * Run `node scripts/subset-fonts.mjs` after changing the character set; the output is committed.
+ * Beside it, the few symbols that Noto Sans Bengali lacks, from Noto Sans Symbols 2 (one weight):
+ *
+ *   public/fonts/noto-sans-symbols-2-400.woff2       the web build (preloaded by index.html)
+ *   assets/fonts/NotoSansSymbols2-Regular.ttf        Android (loaded through expo-font)
+ *
+ * Both typefaces are under the SIL Open Font License 1.1; their licence texts are written
+ * beside the files (`*-OFL.txt`).
+ *
+ * Run `node scripts/subset-fonts.mjs` after changing a character set; the output is committed.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -44,10 +52,33 @@ const CODE_POINTS = [
   ...range(0x2018, 0x201d), // quotation marks
   0x2022, // bullet (hidden password)
   0x2026, // ellipsis
-  0x25cb, // white circle (the service status line: stopped)
   0x25cc, // dotted circle (a lone vowel sign)
-  0x25cf, // black circle (the service status line: running)
 ];
+
+/** What the symbols face draws: the service status line's dots. */
+const SYMBOL_CODE_POINTS = [
+  0x25cb, // white circle (stopped)
+  0x25cf, // black circle (running)
+];
+
+async function writeFace(source, text, webFile, androidFile) {
+  const original = readFileSync(source);
+  const woff2 = await subsetFont(original, text, { targetFormat: 'woff2' });
+  const ttf = await subsetFont(original, text, { targetFormat: 'truetype' });
+  writeFileSync(webFile, woff2);
+  writeFileSync(androidFile, ttf);
+  for (const [out, bytes] of [
+    [webFile, woff2],
+    [androidFile, ttf],
+  ]) {
+    console.log(`${path.relative(root, out)}: ${bytes.length} bytes`);
+  }
+}
+
+function writeLicence(pkg, name, dirs) {
+  const text = readFileSync(require.resolve(`${pkg}/LICENSE_FONT`));
+  for (const dir of dirs) writeFileSync(path.join(dir, `${name}-OFL.txt`), text);
+}
 
 async function main() {
   const text = String.fromCodePoint(...CODE_POINTS);
@@ -56,23 +87,23 @@ async function main() {
   mkdirSync(webDir, { recursive: true });
   mkdirSync(androidDir, { recursive: true });
   for (const { weight, source, android } of WEIGHTS) {
-    const file = require.resolve(
-      `@expo-google-fonts/noto-sans-bengali/${source}/NotoSansBengali_${source}.ttf`,
+    await writeFace(
+      require.resolve(
+        `@expo-google-fonts/noto-sans-bengali/${source}/NotoSansBengali_${source}.ttf`,
+      ),
+      text,
+      path.join(webDir, `noto-sans-bengali-${weight}.woff2`),
+      path.join(androidDir, `NotoSansBengali-${android}.ttf`),
     );
-    const original = readFileSync(file);
-    const woff2 = await subsetFont(original, text, { targetFormat: 'woff2' });
-    const ttf = await subsetFont(original, text, { targetFormat: 'truetype' });
-    const webFile = path.join(webDir, `noto-sans-bengali-${weight}.woff2`);
-    const androidFile = path.join(androidDir, `NotoSansBengali-${android}.ttf`);
-    writeFileSync(webFile, woff2);
-    writeFileSync(androidFile, ttf);
-    for (const [out, bytes] of [
-      [webFile, woff2],
-      [androidFile, ttf],
-    ]) {
-      console.log(`${path.relative(root, out)}: ${bytes.length} bytes`);
-    }
   }
+  await writeFace(
+    require.resolve('@expo-google-fonts/noto-sans-symbols-2/400Regular/NotoSansSymbols2_400Regular.ttf'),
+    String.fromCodePoint(...SYMBOL_CODE_POINTS),
+    path.join(webDir, 'noto-sans-symbols-2-400.woff2'),
+    path.join(androidDir, 'NotoSansSymbols2-Regular.ttf'),
+  );
+  writeLicence('@expo-google-fonts/noto-sans-bengali', 'NotoSansBengali', [webDir, androidDir]);
+  writeLicence('@expo-google-fonts/noto-sans-symbols-2', 'NotoSansSymbols2', [webDir, androidDir]);
 }
 
 await main();

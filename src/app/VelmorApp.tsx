@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -113,10 +113,14 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={settings}>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View style={pageStyle(theme)} testID="app-page">
-          <View style={styles.column}>{page}</View>
-        </View>
+        {/* The provider sets the animations' scale from its own reading of reduced motion,
+            which it skips when it is handed a theme: the app's reading is put back under it. */}
+        <ThemeProvider theme={theme}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <View style={pageStyle(theme)} testID="app-page">
+            <View style={styles.column}>{page}</View>
+          </View>
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

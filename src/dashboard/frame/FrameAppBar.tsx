@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Text, useTheme } from 'react-native-paper';
+import { Text as NestedText, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { AppIconButton } from '../../ui/AppIconButton';
 import { APP_TITLE } from '../../ui/appInfo';
+import { LetterAvatar } from '../../ui/LetterAvatar';
+import { SYMBOL_FONT_FAMILY } from '../../ui/theme/fonts';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 
 export const SYNC_RUNNING = '● ব্যাকগ্রাউন্ড সিঙ্ক চালু';
@@ -23,12 +25,12 @@ export function FrameAppBar({ serviceRunning, onRefresh }: Props) {
       <Appbar.Content
         title={
           <View style={styles.title}>
-            <Avatar.Text
+            <LetterAvatar
+              letter="V"
               size={34}
-              label="V"
               color={colors.onPrimary}
-              style={{ backgroundColor: colors.primary }}
-              labelStyle={styles.avatarLetter}
+              backgroundColor={colors.primary}
+              fontWeight="900"
             />
             <View style={styles.lines}>
               <Text variant="titleMedium" style={styles.appTitle} numberOfLines={1}>
@@ -39,7 +41,7 @@ export function FrameAppBar({ serviceRunning, onRefresh }: Props) {
                 numberOfLines={1}
                 style={{ color: serviceRunning ? MONEY_GREEN : Palette.orangeAccent }}
               >
-                {serviceRunning ? SYNC_RUNNING : SYNC_STOPPED}
+                <StatusText text={serviceRunning ? SYNC_RUNNING : SYNC_STOPPED} />
               </Text>
             </View>
           </View>
@@ -52,9 +54,23 @@ export function FrameAppBar({ serviceRunning, onRefresh }: Props) {
   );
 }
 
+/**
+ * The status text, its leading dot drawn by the symbols face the app ships (a nested text keeps
+ * the line's size and colour).
+ */
+function StatusText({ text }: { text: string }) {
+  const [dot, ...rest] = Array.from(text);
+  return (
+    <>
+      <NestedText style={styles.dot}>{dot}</NestedText>
+      {rest.join('')}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center' },
-  avatarLetter: { fontWeight: '900' },
+  dot: { fontFamily: SYMBOL_FONT_FAMILY },
   lines: { marginLeft: 10, flexShrink: 1 },
   appTitle: { fontWeight: 'bold' },
   action: { marginRight: 4 },

@@ -1,5 +1,5 @@
-import type { GestureResponderEvent } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { spaceKeyPress } from '../../ui/keyboardFocus';
 
@@ -60,11 +60,6 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
       onTabPress={({ route }) =>
         onSelect(NAV_ENTRIES.findIndex((entry) => entry.key === route.key))
       }
-      getBadge={({ route }) =>
-        route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge
-          ? String(pendingCount)
-          : undefined
-      }
       getAccessibilityLabel={({ route }) =>
         route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key
           ? withdrawEntryLabel(pendingCount)
@@ -73,7 +68,9 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
       getTestID={({ route }) => `nav-${route.key}`}
       // The bar's own entries state "selected" only in the deprecated form that browsers never
       // see; each entry also carries it as aria-selected.
-      renderTouchable={({ key, route: _route, children, ...rest }) => (
+      // The pending badge is drawn here rather than by the bar, whose badge sets no typeface;
+      // it comes first, as it reads first (the count on the icon, over the label).
+      renderTouchable={({ key, route, children, ...rest }) => (
         <TouchableRipple
           key={key}
           {...rest}
@@ -81,9 +78,60 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
           aria-selected={rest.accessibilityState?.selected === true}
           {...spaceKeyPress(() => rest.onPress?.(undefined as unknown as GestureResponderEvent))}
         >
-          {children}
+          <View>
+            {route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge ? (
+              <NavBadge count={pendingCount} />
+            ) : null}
+            {children}
+          </View>
         </TouchableRipple>
       )}
     />
   );
 }
+
+/** The entry's icon box (Material 3), under the entry's top padding. */
+const ICON_BOX = 32;
+const ENTRY_TOP = 12;
+
+/**
+ * The pending count on the entry's icon, as Material 3's large badge: 16 high, the error
+ * colours, small label type in the app's typeface; it grows with its digits and with a large
+ * system text size. Its right edge sits 2 per digit past the icon box, as the bar's own did.
+ */
+function NavBadge({ count }: { count: number }) {
+  const { colors } = useTheme();
+  const digits = String(count);
+  return (
+    <View pointerEvents="none" style={styles.badgeRow}>
+      <View style={[styles.badgeBox, { width: ICON_BOX + 4 * digits.length }]}>
+        <View style={[styles.badge, { backgroundColor: colors.error }]}>
+          <Text variant="labelSmall" style={[styles.badgeText, { color: colors.onError }]}>
+            {digits}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeRow: {
+    position: 'absolute',
+    zIndex: 1,
+    top: ENTRY_TOP + 2,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  badgeBox: { alignItems: 'flex-end' },
+  badge: {
+    minWidth: 16,
+    minHeight: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { textAlign: 'center' },
+});

@@ -12,6 +12,13 @@ import { configureFonts } from 'react-native-paper';
  */
 export const FONT_FAMILY = 'NotoSansBengali';
 
+/**
+ * The few symbols the typeface lacks (the service status line's dots "●" and "○"), from Noto
+ * Sans Symbols 2, shipped beside it the same way. A text that shows one draws it in this
+ * family; on the web the face covers only those code points.
+ */
+export const SYMBOL_FONT_FAMILY = 'NotoSansSymbols2';
+
 /** The faces the screens use, as CSS font shorthands (weight and family). */
 export const FONT_FACES = [`400 16px ${FONT_FAMILY}`, `700 16px ${FONT_FAMILY}`] as const;
 
