@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { card, dialog, seeText, switchNamed } from './kit/find';
+import { card, dialog, seeText, segment, shown, switchNamed } from './kit/find';
 import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
 import { SIGN_IN, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -44,9 +44,11 @@ test('the sign-in mode is told as selected; registration asks for a new password
   await seeSignIn(app);
   expect(await selectedState(app, SIGN_IN.loginMode)).toBe('true');
   expect(await selectedState(app, SIGN_IN.registerMode)).toBe('false');
-  await tabUntil(app, is('button', SIGN_IN.registerMode));
-  await app.keyboard.press('Enter');
+  // The mode group is one Tab stop, its chosen segment; an arrow key chooses the other one.
+  await tabUntil(app, is('radio', SIGN_IN.loginMode));
+  await app.keyboard.press('ArrowRight');
   await seeText(app, SIGN_IN.name);
+  await assertFocus(app, 'radio', SIGN_IN.registerMode, 'the arrow key moves the focus along');
   // The chosen mode is told as selected.
   await expect
     .poll(() => selectedState(app, SIGN_IN.registerMode), {
@@ -126,17 +128,36 @@ test('navigation, chips, segments and switches work with Tab, Enter and Space', 
   await app.keyboard.press('Space');
   await app.getByRole('button', { name: `${notification}: দেওয়া আছে`, exact: true }).waitFor();
 
-  await tabUntil(app, (f) => f.role === 'tab' && f.name === TABS.withdrawals, { limit: 60 });
+  await tabUntil(app, (f) => f.role === 'tab' && /(^|\s)উইথড্র(\s|$)/.test(f.name), {
+    limit: 60,
+  });
   await app.keyboard.press('Enter');
-  const paid = app.getByRole('button', { name: 'Paid', exact: true });
-  await paid.waitFor();
-  await tabUntil(app, is('button', 'Paid'), { limit: 60, back: true });
-  await app.keyboard.press('Space');
+  // The filter group is one Tab stop (its chosen segment); arrows, Home and End choose.
+  const filters = segment(app, 'Paid');
+  await filters.waitFor();
+  const chosen = await chosenSegment(app);
+  await tabUntil(app, is('radio', chosen), { limit: 60, back: true });
+  await app.keyboard.press('End');
+  const last = await focused(app);
+  expect(last.role).toBe('radio');
+  await expect.poll(() => selectedState(app, last.name)).toBe('true');
+  await app.keyboard.press('Home');
+  const first = await focused(app);
+  expect(first.name).not.toBe(last.name);
+  await expect.poll(() => selectedState(app, first.name)).toBe('true');
+  expect(await selectedState(app, last.name)).toBe('false');
+  for (let i = 0; i < 5 && (await focused(app)).name !== 'Paid'; i += 1) {
+    await app.keyboard.press('ArrowRight');
+  }
+  await assertFocus(app, 'radio', 'Paid', 'the arrow keys reach the Paid filter');
   await expect
     .poll(() => selectedState(app, 'Paid'), {
       message: 'the chosen segment is not told as selected',
     })
     .toBe('true');
+  // Only the chosen segment is a Tab stop: Tab leaves the group.
+  await app.keyboard.press('Tab');
+  expect((await focused(app)).role).not.toBe('radio');
 
   await tabUntil(app, (f) => f.role === 'tab' && f.name === TABS.settings, { limit: 60 });
   await app.keyboard.press('Space');
@@ -148,20 +169,16 @@ test('navigation, chips, segments and switches work with Tab, Enter and Space', 
     back: true,
   });
   await app.keyboard.press('Space');
-  await app.waitForFunction(
-    () =>
-      (document.querySelector('input[role="switch"][aria-label^="ডার্কার"]') as HTMLInputElement)
-        ?.checked === false,
-  );
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
 });
 
-/** How a segment tells its selection: aria-checked, aria-pressed or aria-selected. */
+/** How a segment (a radio) tells whether it is the chosen one. */
 async function selectedState(page: Page, name: string): Promise<string | null> {
-  const segment = page.getByRole('button', { name, exact: true }).first();
-  return segment.evaluate(
-    (el) =>
-      el.getAttribute('aria-checked') ??
-      el.getAttribute('aria-pressed') ??
-      el.getAttribute('aria-selected'),
-  );
+  return segment(page, name).getAttribute('aria-checked');
+}
+
+/** The name of the shown group's checked segment. */
+async function chosenSegment(page: Page): Promise<string> {
+  const checked = shown(page.getByRole('radio', { checked: true })).first();
+  return (await checked.getAttribute('aria-label')) ?? '';
 }
