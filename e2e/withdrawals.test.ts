@@ -1,7 +1,7 @@
 /** The withdrawals tab against the sandbox: accept, paid, reject and the open-app button. */
 
 import { seeClipboard } from './kit/controls';
-import { button, card, dialog, field, seeText, segment } from './kit/find';
+import { card, dialog, field, seeText, segment } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { badgeCount, openTab, seeSnack, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
