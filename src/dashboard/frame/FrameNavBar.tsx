@@ -45,6 +45,16 @@ export function withdrawEntryLabel(pendingCount: number): string {
   return pendingCount >= 1 ? `${pendingCount} ${title} অপেক্ষমান` : title;
 }
 
+/**
+ * The badge's text: the count and a space. The badge draws on one line, where a space at the
+ * end takes no room, but the entry's text then reads "3 উইথড্র" (count, space, title) as its
+ * accessible name does, not "3উইথড্র": tools that match a control's name to what it shows
+ * join the badge and the label with nothing between them.
+ */
+export function badgeText(pendingCount: number): string {
+  return `${pendingCount} `;
+}
+
 type Props = {
   tab: number;
   /** Pending withdrawal requests; the badge shows from 1 up, with every digit. */
@@ -62,7 +72,7 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
       }
       getBadge={({ route }) =>
         route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge
-          ? String(pendingCount)
+          ? badgeText(pendingCount)
           : undefined
       }
       getAccessibilityLabel={({ route }) =>
