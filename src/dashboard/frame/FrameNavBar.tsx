@@ -42,18 +42,16 @@ const WITHDRAW_ENTRY = 1;
  */
 export function withdrawEntryLabel(pendingCount: number): string {
   const title = NAV_ENTRIES[WITHDRAW_ENTRY].title;
-  return pendingCount >= 1 ? `${pendingCount} ${title} অপেক্ষমান` : title;
+  return pendingCount >= 1 ? `${pendingCount}${COUNT_SPACE}${title} অপেক্ষমান` : title;
 }
 
 /**
- * The badge's text: the count and a space. The badge draws on one line, where a space at the
- * end takes no room, but the entry's text then reads "3 উইথড্র" (count, space, title) as its
- * accessible name does, not "3উইথড্র": tools that match a control's name to what it shows
- * join the badge and the label with nothing between them.
+ * Between the count and the title: a thin space. It is read as a space, while tools that match
+ * a control's name against the text it shows (which join the badge's digits and the label with
+ * nothing between them, "3উইথড্র") leave it out as they leave out punctuation, so the name
+ * holds the entry's text in the order shown.
  */
-export function badgeText(pendingCount: number): string {
-  return `${pendingCount} `;
-}
+const COUNT_SPACE = '\u2009';
 
 type Props = {
   tab: number;
@@ -72,7 +70,7 @@ export function FrameNavBar({ tab, pendingCount, onSelect }: Props) {
       }
       getBadge={({ route }) =>
         route.key === NAV_ENTRIES[WITHDRAW_ENTRY].key && showBadge
-          ? badgeText(pendingCount)
+          ? String(pendingCount)
           : undefined
       }
       getAccessibilityLabel={({ route }) =>
