@@ -2,7 +2,8 @@
 
 import type { Page } from '@playwright/test';
 
-import { card, dialog, seeText, segment, shown, switchNamed } from './kit/find';
+import { card, dialog, seeText, segment, settled, shown, switchNamed } from './kit/find';
+import { focusLook, type FocusLook } from './kit/targets';
 import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
 import { SIGN_IN, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -182,3 +183,125 @@ async function chosenSegment(page: Page): Promise<string> {
   const checked = shown(page.getByRole('radio', { checked: true })).first();
   return (await checked.getAttribute('aria-label')) ?? '';
 }
+
+/** Tabs through `count` stops from the top of the page; answers the stops without role or name. */
+async function namelessStops(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const bad: string[] = [];
+  for (const f of await tabTimes(page, count)) {
+    if (f.tag === 'body') continue;
+    if (f.role === '' || f.name === '') bad.push(`${f.tag} role "${f.role}" name "${f.name}"`);
+  }
+  return bad;
+}
+
+test('every Tab stop is a control with a role and a name', async ({ app, site }) => {
+  await seeSignIn(app);
+  expect(await namelessStops(app, 8), 'on sign-in').toEqual([]);
+  const op = await site.newOperator();
+  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
+  await site.addAccount(op, {
+    provider: 'bKash',
+    account_number: '01711223344',
+    account_type: 'Personal',
+    label: 'Main bKash',
+  });
+  await signIn(app, op);
+  for (const [key, label] of Object.entries(TABS)) {
+    await openTab(app, label);
+    expect(await namelessStops(app, 24), `on the ${key} tab`).toEqual([]);
+  }
+});
+
+/** Tabs to the control named `name` and answers how it shows its focus. */
+async function ringOn(page: Page, name: string): Promise<FocusLook> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tabUntil(page, (f) => f.name === name, { limit: 60 });
+  return focusLook(page);
+}
+
+test('the icon buttons and the home service row show their focus in both themes', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
+  await site.addAccount(op, {
+    provider: 'bKash',
+    account_number: '01711223344',
+    account_type: 'Personal',
+    label: 'Main bKash',
+  });
+  await signIn(app, op);
+  const where: [tab: string, name: string][] = [
+    [TABS.home, 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস'],
+    [TABS.home, 'রিফ্রেশ'],
+    [TABS.withdrawals, 'Reject করুন'],
+    [TABS.autopay, 'টেস্ট SMS সিঙ্ক'],
+    [TABS.accounts, 'মুছুন 01711223344'],
+    [TABS.settings, 'API Key কপি করুন'],
+  ];
+  for (const theme of ['dark', 'light']) {
+    if (theme === 'light') {
+      await openTab(app, TABS.settings);
+      await switchNamed(app, 'ডার্কার থিম (Dark Mode)').click();
+      await expect(switchNamed(app, 'ডার্কার থিম (Dark Mode)')).toHaveAttribute(
+        'aria-checked',
+        'false',
+      );
+    }
+    for (const [tab, name] of where) {
+      await openTab(app, tab);
+      const look = await ringOn(app, name);
+      expect(look.outline, `${name} shows no ring in the ${theme} theme`).toMatch(/^solid /);
+      expect(look.outlineWidth, `${name}'s ring in the ${theme} theme`).toBeGreaterThanOrEqual(2);
+    }
+  }
+});
+
+test('the drop-down takes the arrow keys, Home and End; Enter picks; Escape closes the menu only', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  await signIn(app, op);
+  await openTab(app, TABS.autopay);
+  await tabUntil(app, is('button', 'TrxID যোগ'), { limit: 60 });
+  await app.keyboard.press('Enter');
+  const manual = await dialog(app, 'ম্যানুয়াল TrxID যোগ করুন');
+  const field = shown(app.getByRole('button', { name: 'মাধ্যম', exact: true })).first();
+  await expect.poll(async () => (await focused(app)).name).toBe('মাধ্যম');
+
+  const item = () =>
+    app.evaluate(() =>
+      (document.activeElement?.textContent ?? '').replace(/[\u{F0000}-\u{FFFFF}]/gu, '').trim(),
+    );
+  await app.keyboard.press('Enter');
+  await settled(shown(app.getByRole('menuitem', { name: 'Nagad', exact: true })).first());
+  await expect.poll(item, { message: 'the open menu focuses its first item' }).toBe('bKash');
+  for (const [key, expected] of [
+    ['ArrowDown', 'Nagad'],
+    ['ArrowDown', 'Rocket'],
+    ['ArrowUp', 'Nagad'],
+    ['Home', 'bKash'],
+    ['End', 'Rocket'],
+    ['ArrowUp', 'Nagad'],
+  ] as const) {
+    await app.keyboard.press(key);
+    await expect.poll(item, { message: `after ${key}` }).toBe(expected);
+  }
+  await app.keyboard.press('Enter');
+  await expect(shown(app.getByRole('menuitem'))).toHaveCount(0);
+  await expect(field).toHaveAccessibleDescription('Nagad');
+  await expect
+    .poll(async () => (await focused(app)).name, { message: 'focus back on the field' })
+    .toBe('মাধ্যম');
+
+  // Escape closes the open menu and nothing else: the dialog stays, with the choice.
+  await app.keyboard.press('Enter');
+  await settled(shown(app.getByRole('menuitem', { name: 'Nagad', exact: true })).first());
+  await app.keyboard.press('Escape');
+  await expect(shown(app.getByRole('menuitem'))).toHaveCount(0);
+  await expect(manual, 'the dialog stays').toBeVisible();
+  await expect(field).toHaveAccessibleDescription('Nagad');
+});

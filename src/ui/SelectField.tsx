@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -27,13 +27,23 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
   const theme = useTheme();
   const { colors } = theme;
   const [open, setOpenState] = useState(false);
-  const setOpen = (next: boolean) => {
-    if (next === open) return;
+  // The toolkit's menu keeps the dismiss handler of the render it opened in (its Escape key
+  // listener on the web among them): the handler reads the menu's state and the caller's
+  // listener from refs, so that an older handler closes the menu as the newest would.
+  const openRef = useRef(false);
+  const onOpenChangeRef = useRef(onOpenChange);
+  useEffect(() => {
+    onOpenChangeRef.current = onOpenChange;
+  });
+  const [opened, setOpened] = useState(false);
+  const setOpen = useCallback((next: boolean) => {
+    if (next === openRef.current) return;
+    openRef.current = next;
     if (next) setOpened(true);
     setOpenState(next);
-    onOpenChange?.(next);
-  };
-  const [opened, setOpened] = useState(false);
+    onOpenChangeRef.current?.(next);
+  }, []);
+  const dismiss = useCallback(() => setOpen(false), [setOpen]);
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
   const valueId = `select-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -87,7 +97,7 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
   return (
     <Menu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={dismiss}
       anchorPosition="bottom"
       contentStyle={width > 0 ? { minWidth: width } : undefined}
       anchor={trigger}
