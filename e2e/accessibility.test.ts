@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './kit/axe';
-import { button, card, dialog, seeText, switchNamed } from './kit/find';
+import { button, card, dialog, seeText, segment, switchNamed } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { openTab, seeSignIn, signIn } from './kit/steps';
 import { SIGN_IN, TABS } from './kit/texts';
@@ -35,7 +35,7 @@ async function everyTab(page: Page, theme: string): Promise<void> {
 test('sign-in in both modes has no serious accessibility fault', async ({ app }) => {
   await seeSignIn(app);
   await expectAccessible(app, 'sign-in (login)');
-  await button(app, SIGN_IN.registerMode).click();
+  await segment(app, SIGN_IN.registerMode).click();
   await seeText(app, SIGN_IN.name);
   await expectAccessible(app, 'sign-in (registration)');
 });

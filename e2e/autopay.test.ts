@@ -1,7 +1,7 @@
 /** The auto-pay tab against the sandbox: manual TrxID, test sync through the host, claims. */
 
 import { choose } from './kit/controls';
-import { button, card, dialog, dontSeeText, field, seeText } from './kit/find';
+import { button, card, dialog, dontSeeText, field, seeText, segment } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { openTab, seeSnack, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
@@ -87,11 +87,11 @@ test("a payment claimed by the merchant's site shows as Claimed under its filter
   await card(app, 'RK5M3N7Q2W · ৳2000').getByText('Unclaimed', { exact: true }).waitFor();
 
   await site.claimPayment(op, 'RK5M3N7Q2W', 2000);
-  await button(app, 'ক্লেইমড').click();
+  await segment(app, 'ক্লেইমড').click();
   await card(app, 'RK5M3N7Q2W · ৳2000').getByText('Claimed', { exact: true }).waitFor();
   await dontSeeText(app, 'BK0000ZZZZ · ৳100');
 
-  await button(app, 'অপেক্ষমান').click();
+  await segment(app, 'অপেক্ষমান').click();
   await card(app, 'BK0000ZZZZ · ৳100').getByText('Unclaimed', { exact: true }).waitFor();
   await dontSeeText(app, 'RK5M3N7Q2W · ৳2000');
 });

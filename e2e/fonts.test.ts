@@ -56,8 +56,12 @@ const BUNDLED_ICON_FACE = 'Material Design Icons';
 
 test('icons are drawn with the shipped icon font', async ({ app }) => {
   await seeSignIn(app);
-  // An icon is a glyph hidden from assistive technology, inside the control it decorates.
-  const icons = app.getByRole('button').locator('[aria-hidden="true"]');
+  // An icon is a glyph hidden from assistive technology, inside the control it decorates (a
+  // control may hide more than its icons: what a text button draws is hidden whole).
+  const icons = app
+    .getByRole('button')
+    .locator('[aria-hidden="true"]')
+    .filter({ hasText: /^[\u{F0000}-\u{FFFFD}]$/u });
   const count = await icons.count();
   expect(count, 'no icon on the sign-in screen').toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {

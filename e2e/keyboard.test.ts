@@ -2,7 +2,8 @@
 
 import type { Page } from '@playwright/test';
 
-import { card, dialog, seeText, switchNamed } from './kit/find';
+import { card, dialog, seeText, segment, settled, shown, switchNamed } from './kit/find';
+import { focusLook, type FocusLook } from './kit/targets';
 import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
 import { SIGN_IN, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -44,9 +45,11 @@ test('the sign-in mode is told as selected; registration asks for a new password
   await seeSignIn(app);
   expect(await selectedState(app, SIGN_IN.loginMode)).toBe('true');
   expect(await selectedState(app, SIGN_IN.registerMode)).toBe('false');
-  await tabUntil(app, is('button', SIGN_IN.registerMode));
-  await app.keyboard.press('Enter');
+  // The mode group is one Tab stop, its chosen segment; an arrow key chooses the other one.
+  await tabUntil(app, is('radio', SIGN_IN.loginMode));
+  await app.keyboard.press('ArrowRight');
   await seeText(app, SIGN_IN.name);
+  await assertFocus(app, 'radio', SIGN_IN.registerMode, 'the arrow key moves the focus along');
   // The chosen mode is told as selected.
   await expect
     .poll(() => selectedState(app, SIGN_IN.registerMode), {
@@ -126,17 +129,36 @@ test('navigation, chips, segments and switches work with Tab, Enter and Space', 
   await app.keyboard.press('Space');
   await app.getByRole('button', { name: `${notification}: দেওয়া আছে`, exact: true }).waitFor();
 
-  await tabUntil(app, (f) => f.role === 'tab' && f.name === TABS.withdrawals, { limit: 60 });
+  await tabUntil(app, (f) => f.role === 'tab' && /(^|\s)উইথড্র(\s|$)/.test(f.name), {
+    limit: 60,
+  });
   await app.keyboard.press('Enter');
-  const paid = app.getByRole('button', { name: 'Paid', exact: true });
-  await paid.waitFor();
-  await tabUntil(app, is('button', 'Paid'), { limit: 60, back: true });
-  await app.keyboard.press('Space');
+  // The filter group is one Tab stop (its chosen segment); arrows, Home and End choose.
+  const filters = segment(app, 'Paid');
+  await filters.waitFor();
+  const chosen = await chosenSegment(app);
+  await tabUntil(app, is('radio', chosen), { limit: 60, back: true });
+  await app.keyboard.press('End');
+  const last = await focused(app);
+  expect(last.role).toBe('radio');
+  await expect.poll(() => selectedState(app, last.name)).toBe('true');
+  await app.keyboard.press('Home');
+  const first = await focused(app);
+  expect(first.name).not.toBe(last.name);
+  await expect.poll(() => selectedState(app, first.name)).toBe('true');
+  expect(await selectedState(app, last.name)).toBe('false');
+  for (let i = 0; i < 5 && (await focused(app)).name !== 'Paid'; i += 1) {
+    await app.keyboard.press('ArrowRight');
+  }
+  await assertFocus(app, 'radio', 'Paid', 'the arrow keys reach the Paid filter');
   await expect
     .poll(() => selectedState(app, 'Paid'), {
       message: 'the chosen segment is not told as selected',
     })
     .toBe('true');
+  // Only the chosen segment is a Tab stop: Tab leaves the group.
+  await app.keyboard.press('Tab');
+  expect((await focused(app)).role).not.toBe('radio');
 
   await tabUntil(app, (f) => f.role === 'tab' && f.name === TABS.settings, { limit: 60 });
   await app.keyboard.press('Space');
@@ -148,20 +170,138 @@ test('navigation, chips, segments and switches work with Tab, Enter and Space', 
     back: true,
   });
   await app.keyboard.press('Space');
-  await app.waitForFunction(
-    () =>
-      (document.querySelector('input[role="switch"][aria-label^="ডার্কার"]') as HTMLInputElement)
-        ?.checked === false,
-  );
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
 });
 
-/** How a segment tells its selection: aria-checked, aria-pressed or aria-selected. */
+/** How a segment (a radio) tells whether it is the chosen one. */
 async function selectedState(page: Page, name: string): Promise<string | null> {
-  const segment = page.getByRole('button', { name, exact: true }).first();
-  return segment.evaluate(
-    (el) =>
-      el.getAttribute('aria-checked') ??
-      el.getAttribute('aria-pressed') ??
-      el.getAttribute('aria-selected'),
-  );
+  return segment(page, name).getAttribute('aria-checked');
 }
+
+/** The name of the shown group's checked segment. */
+async function chosenSegment(page: Page): Promise<string> {
+  const checked = shown(page.getByRole('radio', { checked: true })).first();
+  return (await checked.getAttribute('aria-label')) ?? '';
+}
+
+/** Tabs through `count` stops from the top of the page; answers the stops without role or name. */
+async function namelessStops(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const bad: string[] = [];
+  for (const f of await tabTimes(page, count)) {
+    if (f.tag === 'body') continue;
+    if (f.role === '' || f.name === '') bad.push(`${f.tag} role "${f.role}" name "${f.name}"`);
+  }
+  return bad;
+}
+
+test('every Tab stop is a control with a role and a name', async ({ app, site }) => {
+  await seeSignIn(app);
+  expect(await namelessStops(app, 8), 'on sign-in').toEqual([]);
+  const op = await site.newOperator();
+  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
+  await site.addAccount(op, {
+    provider: 'bKash',
+    account_number: '01711223344',
+    account_type: 'Personal',
+    label: 'Main bKash',
+  });
+  await signIn(app, op);
+  for (const [key, label] of Object.entries(TABS)) {
+    await openTab(app, label);
+    expect(await namelessStops(app, 24), `on the ${key} tab`).toEqual([]);
+  }
+});
+
+/** Tabs to the control named `name` and answers how it shows its focus. */
+async function ringOn(page: Page, name: string): Promise<FocusLook> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tabUntil(page, (f) => f.name === name, { limit: 60 });
+  return focusLook(page);
+}
+
+test('the icon buttons and the home service row show their focus in both themes', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
+  await site.addAccount(op, {
+    provider: 'bKash',
+    account_number: '01711223344',
+    account_type: 'Personal',
+    label: 'Main bKash',
+  });
+  await signIn(app, op);
+  const where: [tab: string, name: string][] = [
+    [TABS.home, 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস'],
+    [TABS.home, 'রিফ্রেশ'],
+    [TABS.withdrawals, 'Reject করুন'],
+    [TABS.autopay, 'টেস্ট SMS সিঙ্ক'],
+    [TABS.accounts, 'মুছুন 01711223344'],
+    [TABS.settings, 'API Key কপি করুন'],
+  ];
+  for (const theme of ['dark', 'light']) {
+    if (theme === 'light') {
+      await openTab(app, TABS.settings);
+      await switchNamed(app, 'ডার্কার থিম (Dark Mode)').click();
+      await expect(switchNamed(app, 'ডার্কার থিম (Dark Mode)')).toHaveAttribute(
+        'aria-checked',
+        'false',
+      );
+    }
+    for (const [tab, name] of where) {
+      await openTab(app, tab);
+      const look = await ringOn(app, name);
+      expect(look.outline, `${name} shows no ring in the ${theme} theme`).toMatch(/^solid /);
+      expect(look.outlineWidth, `${name}'s ring in the ${theme} theme`).toBeGreaterThanOrEqual(2);
+    }
+  }
+});
+
+test('the drop-down takes the arrow keys, Home and End; Enter picks; Escape closes the menu only', async ({
+  app,
+  site,
+}) => {
+  const op = await site.newOperator();
+  await signIn(app, op);
+  await openTab(app, TABS.autopay);
+  await tabUntil(app, is('button', 'TrxID যোগ'), { limit: 60 });
+  await app.keyboard.press('Enter');
+  const manual = await dialog(app, 'ম্যানুয়াল TrxID যোগ করুন');
+  const field = shown(app.getByRole('button', { name: 'মাধ্যম', exact: true })).first();
+  await expect.poll(async () => (await focused(app)).name).toBe('মাধ্যম');
+
+  const item = () =>
+    app.evaluate(() =>
+      (document.activeElement?.textContent ?? '').replace(/[\u{F0000}-\u{FFFFF}]/gu, '').trim(),
+    );
+  await app.keyboard.press('Enter');
+  await settled(shown(app.getByRole('menuitem', { name: 'Nagad', exact: true })).first());
+  await expect.poll(item, { message: 'the open menu focuses its first item' }).toBe('bKash');
+  for (const [key, expected] of [
+    ['ArrowDown', 'Nagad'],
+    ['ArrowDown', 'Rocket'],
+    ['ArrowUp', 'Nagad'],
+    ['Home', 'bKash'],
+    ['End', 'Rocket'],
+    ['ArrowUp', 'Nagad'],
+  ] as const) {
+    await app.keyboard.press(key);
+    await expect.poll(item, { message: `after ${key}` }).toBe(expected);
+  }
+  await app.keyboard.press('Enter');
+  await expect(shown(app.getByRole('menuitem'))).toHaveCount(0);
+  await expect(field).toHaveAccessibleDescription('Nagad');
+  await expect
+    .poll(async () => (await focused(app)).name, { message: 'focus back on the field' })
+    .toBe('মাধ্যম');
+
+  // Escape closes the open menu and nothing else: the dialog stays, with the choice.
+  await app.keyboard.press('Enter');
+  await settled(shown(app.getByRole('menuitem', { name: 'Nagad', exact: true })).first());
+  await app.keyboard.press('Escape');
+  await expect(shown(app.getByRole('menuitem'))).toHaveCount(0);
+  await expect(manual, 'the dialog stays').toBeVisible();
+  await expect(field).toHaveAccessibleDescription('Nagad');
+});

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { press, seeClipboard } from './kit/controls';
-import { button, card, seeText, shown, switchNamed } from './kit/find';
+import { button, card, navEntry, seeText, segment, shown, switchNamed } from './kit/find';
 import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './kit/steps';
 import { REFRESH, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -52,7 +52,7 @@ test('the theme switch keeps the selected tab and the loaded lists', async ({ ap
 
   // A filter other than the starting one: only a dashboard that kept its state still shows it.
   await openTab(app, TABS.withdrawals);
-  await button(app, 'সকল').click();
+  await segment(app, 'সকল').click();
   await card(app, '01798765432').getByText('PAID', { exact: true }).waitFor();
   // A dashboard drawn anew (or a list drawn anew) would not carry this mark on the paid card.
   await mark(card(app, '01798765432'));
@@ -74,9 +74,7 @@ test('the theme switch keeps the selected tab and the loaded lists', async ({ ap
 
   await openTab(app, TABS.withdrawals);
   // The navigation bar tells assistive tech which entry is selected.
-  await shown(app.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`), selected: true }))
-    .first()
-    .waitFor();
+  await expect(navEntry(app, TABS.withdrawals)).toHaveAttribute('aria-selected', 'true');
   const paid = card(app, '01798765432');
   await paid.getByText('PAID', { exact: true }).waitFor();
   await card(app, '01812345678').waitFor();

@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { button, field, seeText } from './kit/find';
+import { button, field, seeText, segment } from './kit/find';
 import { seeDashboard, seeSignIn, signIn, signInForToken } from './kit/steps';
 import { SIGN_IN } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -69,7 +69,7 @@ test('registration opens an account and reaches the dashboard', async ({ app, si
   const email = `new.${Date.now()}@velmor.test`;
   const password = 'fresh-pass-77';
   await seeSignIn(app);
-  await button(app, SIGN_IN.registerMode).click();
+  await segment(app, SIGN_IN.registerMode).click();
   await field(app, SIGN_IN.name).fill('Karim Ahmed');
   await field(app, SIGN_IN.business).fill('Karim Telecom');
   await field(app, SIGN_IN.phone).fill('01911000002');

@@ -1,7 +1,7 @@
 /** The withdrawals tab against the sandbox: accept, paid, reject and the open-app button. */
 
 import { seeClipboard } from './kit/controls';
-import { button, card, dialog, field, seeText } from './kit/find';
+import { card, dialog, field, seeText, segment } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { badgeCount, openTab, seeSnack, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
@@ -55,7 +55,7 @@ test('a pending request is accepted, then paid with a TrxID, and leaves the queu
   expect(done.trx_id, 'the TrxID is sent trimmed').toBe('BK7XY12345');
 
   // Under the "Paid" filter the request shows with its TrxID and no actions.
-  await button(app, 'Paid').click();
+  await segment(app, 'Paid').click();
   const shownPaid = card(app, '01812345678');
   await shownPaid.getByText('PAID', { exact: true }).waitFor();
   await shownPaid.getByText('TrxID: BK7XY12345', { exact: true }).waitFor();

@@ -41,14 +41,24 @@ function usesFixedColour(data: ContrastData | undefined): boolean {
   return colours.some((c) => FIXED_COLOURS.includes(c));
 }
 
-/** Runs axe on the page (or on `include`, a CSS selector) and fails on serious or critical findings. */
+/**
+ * Runs axe on the page (or on `include`, a CSS selector) and fails on serious or critical
+ * findings, and on any name that does not hold the control's visible text (label-in-name).
+ */
 export async function expectAccessible(page: Page, where: string, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
+  // Label-in-name is off in axe by default; a control's name must hold what it shows.
+  let builder = new AxeBuilder({ page }).options({
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
   if (include) builder = builder.include(include);
   const results = await builder.analyze();
   const problems: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const judged =
+      violation.impact === 'serious' ||
+      violation.impact === 'critical' ||
+      violation.id === 'label-content-name-mismatch';
+    if (!judged) continue;
     const nodes = violation.nodes.filter(
       (node) =>
         violation.id !== 'color-contrast' ||

@@ -111,6 +111,20 @@ export function card(page: Page, text: string | RegExp): Locator {
   ).last();
 }
 
+/** A segment of a segment group (a radio) by its accessible name. */
+export function segment(page: Page, name: string): Locator {
+  return shown(page.getByRole('radio', { name, exact: true })).first();
+}
+
+/**
+ * A navigation bar entry by its title. The withdrawals entry is named with its badge's count
+ * around the title ("3 উইথড্র অপেক্ষমান"), so the title is matched as a whole word of the name.
+ */
+export function navEntry(page: Page, title: string): Locator {
+  const word = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return shown(page.getByRole('tab', { name: new RegExp(`(^|\\s)${word}(\\s|$)`) })).first();
+}
+
 /** A switch by its accessible name. */
 export function switchNamed(page: Page, name: string): Locator {
   return shown(page.getByRole('switch', { name, exact: true })).first();

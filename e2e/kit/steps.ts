@@ -4,7 +4,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 
-import { button, field, seeText, shown } from './find';
+import { button, field, navEntry, seeText } from './find';
 import { HOME_FIGURES, REFRESH, SIGN_IN, STATUS_ON, TABS } from './texts';
 
 /** The sign-in screen is shown: its submit button is there. */
@@ -70,21 +70,14 @@ async function tokenOfSignIn(page: Page, submit: () => Promise<void>): Promise<s
   return body.token;
 }
 
-/** Selects a navigation bar entry by its label. */
+/** Selects a navigation bar entry by its title. */
 export async function openTab(page: Page, label: string): Promise<void> {
-  const entry = shown(page.getByRole('tab', { name: new RegExp(`^${label}`) })).first();
-  if ((await entry.count()) > 0) {
-    await entry.click();
-    return;
-  }
-  await shown(page.getByRole('button', { name: new RegExp(`^${label}`) }))
-    .last()
-    .click();
+  await navEntry(page, label).click();
 }
 
 /** The withdrawals entry's pending badge: its number, or 0 while it is hidden. */
 export async function badgeCount(page: Page): Promise<number> {
-  const entry = shown(page.getByRole('tab', { name: new RegExp(`^${TABS.withdrawals}`) })).first();
+  const entry = navEntry(page, TABS.withdrawals);
   const text = (await entry.count()) > 0 ? await entry.innerText() : '';
   const digits = /\d+/.exec(text.replace(TABS.withdrawals, ''));
   return digits ? Number(digits[0]) : 0;

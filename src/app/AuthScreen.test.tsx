@@ -245,7 +245,7 @@ describe('AuthScreen submission', () => {
     await waitFor(() => expect(server.seen).toHaveLength(1));
 
     expect(isDisabled(submitButton())).toBe(true);
-    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeTruthy();
     // A second press does nothing; the fields and the mode switch still work.
     fireEvent.press(submitButton());
     pickMode(REGISTER);
@@ -258,7 +258,7 @@ describe('AuthScreen submission', () => {
     expect(server.seen[0].url).toBe('/api/auth/login');
     expect(sentBody()).toMatchObject({ name: '' });
     await waitFor(() => expect(isDisabled(submitButton())).toBe(false));
-    expect(screen.queryByTestId('button-spinner')).toBeNull();
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true })).toBeNull();
   });
 });
 

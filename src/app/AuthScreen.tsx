@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
 import { withOpacity } from '../ui/theme/palette';
+import { AppButton } from '../ui/AppButton';
 import { SnackHost } from '../ui/SnackHost';
 import { SnackQueue } from '../ui/snackQueue';
 import { APP_TITLE } from '../ui/appInfo';
@@ -187,7 +188,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               style={styles.gap}
             />
 
-            <Button
+            <AppButton
               mode="contained"
               icon={busy ? ({ color }) => <ButtonSpinner color={color} /> : 'rocket-launch'}
               disabled={busy}
@@ -197,7 +198,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
               style={styles.submit}
             >
               {isRegister ? 'অ্যাকাউন্ট খুলুন' : 'লগইন করুন'}
-            </Button>
+            </AppButton>
           </View>
         </ScrollView>
       </SafeAreaView>

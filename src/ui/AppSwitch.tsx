@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 
@@ -73,6 +73,53 @@ export function SwitchRow({ title, value, onValueChange, style, ...item }: Switc
         </View>
       )}
     </TouchTarget>
+  );
+}
+
+type SwitchOverProps = {
+  /** The switch's name: the title the row shows. */
+  label: string;
+  /** The row's line under the title, told as what the switch does. */
+  hint?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  /** The row as drawn (its texts and a `SwitchLook`); it takes no press of its own. */
+  children: ReactNode;
+};
+
+/**
+ * A row drawn in its own way (larger title, a line under it) that is one switch: what the row
+ * draws stays outside the control, with the switch's target laid over the whole row. So the
+ * control's name is its title alone and nothing it draws counts as its text, while a press
+ * anywhere on the row toggles it. The focus ring is drawn just inside the row, which may sit
+ * in a card that clips what reaches past its edge.
+ */
+export function SwitchOver({ label, hint, value, onValueChange, children }: SwitchOverProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View>
+      <View {...drawnOnly}>{children}</View>
+      <TouchTarget
+        role="switch"
+        label={label}
+        hint={hint}
+        checked={value}
+        onPress={() => onValueChange(!value)}
+        ringInside
+        style={StyleSheet.absoluteFill}
+      >
+        {({ pressed }) =>
+          pressed && (
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: withOpacity(colors.onSurface, 0.12) },
+              ]}
+            />
+          )
+        }
+      </TouchTarget>
+    </View>
   );
 }
 

@@ -18,7 +18,9 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { AppButton } from './AppButton';
 
 import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
@@ -176,10 +178,10 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(false, values)}>
+          <AppButton mode="text" onPress={() => onClose(false, values)}>
             বাতিল
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             testID="dialog-confirm"
             icon={spec.confirmIcon}
@@ -188,7 +190,7 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
             onPress={() => onClose(true, values)}
           >
             {spec.confirmLabel}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </View>
     </Dialog>

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -17,8 +17,9 @@ export type SelectFieldProps = {
 /**
  * A drop-down field drawn like an outlined text field (label on the outline, the choice inside,
  * an arrow at the end), which opens a menu of the options under it. The field is one control, a
- * button named by its label that tells its choice as its description and that it opens a menu;
- * nothing inside it is a control of its own; its outline shows the focus as a text field's does.
+ * button over the whole box, named by its label, that tells its choice as its description and
+ * that it opens a menu; what it shows is drawn under it and is no control of its own; its
+ * outline shows the focus as a text field's does.
  * The menu marks the current choice with a check; in a browser the arrow keys, Home and End
  * move between its items.
  */
@@ -26,13 +27,23 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
   const theme = useTheme();
   const { colors } = theme;
   const [open, setOpenState] = useState(false);
-  const setOpen = (next: boolean) => {
-    if (next === open) return;
+  // The toolkit's menu keeps the dismiss handler of the render it opened in (its Escape key
+  // listener on the web among them): the handler reads the menu's state and the caller's
+  // listener from refs, so that an older handler closes the menu as the newest would.
+  const openRef = useRef(false);
+  const onOpenChangeRef = useRef(onOpenChange);
+  useEffect(() => {
+    onOpenChangeRef.current = onOpenChange;
+  });
+  const [opened, setOpened] = useState(false);
+  const setOpen = useCallback((next: boolean) => {
+    if (next === openRef.current) return;
+    openRef.current = next;
     if (next) setOpened(true);
     setOpenState(next);
-    onOpenChange?.(next);
-  };
-  const [opened, setOpened] = useState(false);
+    onOpenChangeRef.current?.(next);
+  }, []);
+  const dismiss = useCallback(() => setOpen(false), [setOpen]);
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
   const valueId = `select-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -44,22 +55,12 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
   };
   const accent = open || focused ? colors.primary : colors.onSurfaceVariant;
 
+  // What the field shows is drawn apart from the control, with the control (and its outline)
+  // laid over it: the button's name is its label alone, not label and choice run together,
+  // and the choice is its description.
   const trigger = (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={value}
-      aria-describedby={valueId}
-      aria-haspopup="menu"
-      aria-expanded={open}
-      onPress={() => setOpen(true)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      onLayout={onLayout}
-      borderless
-      style={[styles.field, fieldOutline(theme, open || focused)]}
-    >
-      <View style={styles.row} pointerEvents="none">
+    <View onLayout={onLayout} style={styles.field}>
+      <View style={styles.row} pointerEvents="none" aria-hidden>
         <View style={styles.texts}>
           <Text variant="bodySmall" style={{ color: accent }}>
             {label}
@@ -70,7 +71,22 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
         </View>
         <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={accent} />
       </View>
-    </TouchableRipple>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={value}
+        aria-describedby={valueId}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        borderless
+        style={[StyleSheet.absoluteFill, fieldOutline(theme, open || focused)]}
+      >
+        <View />
+      </TouchableRipple>
+    </View>
   );
 
   // The toolkit's menu moves the focus to its anchor whenever it is drawn closed, also when it
@@ -81,7 +97,7 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
   return (
     <Menu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={dismiss}
       anchorPosition="bottom"
       contentStyle={width > 0 ? { minWidth: width } : undefined}
       anchor={trigger}
@@ -101,7 +117,8 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
 }
 
 const styles = StyleSheet.create({
-  field: { minHeight: 56, justifyContent: 'center' },
+  // As far in as the outline (its width and padding) puts a text field's content.
+  field: { minHeight: 56, justifyContent: 'center', padding: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 11 },
   texts: { flex: 1, paddingVertical: 6 },
 });

@@ -22,9 +22,19 @@ export type TouchTargetProps = {
   role: 'button' | 'switch' | 'radio';
   /** The control's accessible name. */
   label: string;
+  /** What a press does, where the name does not say it (read after the name). */
+  hint?: string;
   /** A switch's position, a radio's choice. */
   checked?: boolean;
   onPress: () => void;
+  /** Takes no press and is told as unavailable. */
+  disabled?: boolean;
+  /**
+   * Room added on each side of what is drawn, so that a control drawn smaller than 48 dp (a
+   * 40 dp button) still takes a 48 dp press: the target grows by `slop` around it and gives
+   * the room back to the layout, so nothing around it moves.
+   */
+  slop?: number;
   onLongPress?: () => void;
   onPressOut?: () => void;
   /** Told when the pointer comes over the control and leaves it (web). */
@@ -36,6 +46,8 @@ export type TouchTargetProps = {
   tabIndex?: 0 | -1;
   /** The ring's corner radius, to follow the drawn shape. */
   radius?: number;
+  /** Draws the focus ring just inside the target (for one that fills a clipping card). */
+  ringInside?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What is drawn; the state tells how (pressed, under the pointer, focused by keyboard). */
@@ -53,8 +65,11 @@ export const TouchTarget = forwardRef<View, TouchTargetProps>(function TouchTarg
   {
     role,
     label,
+    hint,
     checked,
     onPress,
+    disabled,
+    slop,
     onLongPress,
     onPressOut,
     onHoverChange,
@@ -62,6 +77,7 @@ export const TouchTarget = forwardRef<View, TouchTargetProps>(function TouchTarg
     onKeyDown,
     tabIndex,
     radius = 0,
+    ringInside = false,
     style,
     testID,
     children,
@@ -93,12 +109,15 @@ export const TouchTarget = forwardRef<View, TouchTargetProps>(function TouchTarg
       testID={testID}
       role={role}
       aria-label={label}
+      accessibilityHint={hint}
       {...(checked === undefined
         ? null
         : role === 'radio' && !web
           ? { 'aria-selected': checked }
           : { 'aria-checked': checked })}
       onPress={onPress}
+      disabled={disabled}
+      {...(disabled ? { 'aria-disabled': true } : null)}
       onLongPress={onLongPress}
       onPressOut={onPressOut}
       onHoverIn={() => hover(true)}
@@ -117,7 +136,8 @@ export const TouchTarget = forwardRef<View, TouchTargetProps>(function TouchTarg
       style={[
         styles.target,
         { borderRadius: radius },
-        ring && { outlineColor: colors.primary, ...RING },
+        slop !== undefined && { padding: slop, margin: -slop },
+        ring && { outlineColor: colors.primary, ...RING, ...(ringInside ? RING_INSIDE : null) },
         style,
       ]}
     >
@@ -128,6 +148,7 @@ export const TouchTarget = forwardRef<View, TouchTargetProps>(function TouchTarg
 
 /** The keyboard focus ring (web): outside the target, so that nothing drawn hides it. */
 const RING = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 } as unknown as ViewStyle;
+const RING_INSIDE = { outlineOffset: -3 } as unknown as ViewStyle;
 
 /**
  * Props that make a view drawing only: it takes no touch, no keyboard focus and says nothing

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 
+import { AppButton } from './AppButton';
 import { AppChip } from './AppChip';
 import { AppIconButton } from './AppIconButton';
-import { AppSwitch, SwitchRow } from './AppSwitch';
+import { AppSwitch, SwitchLook, SwitchOver, SwitchRow } from './AppSwitch';
 import { Segments } from './Segments';
 import { SnackHost } from './SnackHost';
 import { SnackQueue } from './snackQueue';
@@ -40,6 +41,14 @@ describe('touch targets', () => {
       'SMS পারমিশন',
     ],
     [
+      'text button',
+      <AppButton key="t" mode="outlined" compact icon="cash" onPress={noop}>
+        কপি টাকা
+      </AppButton>,
+      'button',
+      'কপি টাকা',
+    ],
+    [
       'segment',
       <Segments
         key="g"
@@ -56,6 +65,34 @@ describe('touch targets', () => {
     const style = flat(screen.getByRole(role, { name }).props.style);
     expect(Math.max(style.minWidth ?? 0, style.width ?? 0)).toBeGreaterThanOrEqual(48);
     expect(Math.max(style.minHeight ?? 0, style.height ?? 0)).toBeGreaterThanOrEqual(48);
+  });
+
+  it('a text button reaches 4 dp past its 40 dp drawing and gives the room back', () => {
+    const onPress = jest.fn();
+    inTheme(
+      <AppButton mode="contained" icon="check" onPress={onPress}>
+        Paid
+      </AppButton>,
+    );
+    const target = screen.getByRole('button', { name: 'Paid' });
+    expect(flat(target.props.style)).toMatchObject({ padding: 4, margin: -4, minHeight: 48 });
+    // The toolkit's button is drawn only: the target is the one control.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(target);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a disabled text button is told as such and takes no press', () => {
+    const onPress = jest.fn();
+    inTheme(
+      <AppButton mode="contained" disabled onPress={onPress}>
+        লগইন করুন
+      </AppButton>,
+    );
+    const target = screen.getByRole('button', { name: 'লগইন করুন' });
+    expect(target).toBeDisabled();
+    fireEvent.press(target);
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('an icon button is one named control, whatever it draws', () => {
@@ -91,6 +128,26 @@ describe('SwitchRow', () => {
       within(row).getByText('Withdraw সাউন্ড অ্যালার্ট', { includeHiddenElements: true }),
     );
     expect(onValueChange).toHaveBeenCalledWith(false);
+  });
+
+  it('laid over a row drawn apart, is a switch named by the title alone, with a hint', () => {
+    const onValueChange = jest.fn();
+    inTheme(
+      <SwitchOver label="সার্ভিস" hint="বন্ধ আছে" value={false} onValueChange={onValueChange}>
+        <Text>সার্ভিস</Text>
+        <Text>বন্ধ আছে</Text>
+        <SwitchLook value={false} />
+      </SwitchOver>,
+    );
+    const target = screen.getByRole('switch', { name: 'সার্ভিস', checked: false });
+    expect(target.props.accessibilityHint).toBe('বন্ধ আছে');
+    // What the row draws is not the control's own text, and no control of its own.
+    expect(within(target).queryByText('সার্ভিস', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    // The target covers the whole row.
+    expect(flat(target.props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+    fireEvent.press(target);
+    expect(onValueChange).toHaveBeenCalledWith(true);
   });
 
   it.each([

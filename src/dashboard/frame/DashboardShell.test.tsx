@@ -100,8 +100,9 @@ test('the loading face: progress only, stopped status, no badge; the bar still s
 
 test.each<[unknown, string | null, string]>([
   [0, null, 'উইথড্র'],
-  [1, '1', '1 উইথড্র অপেক্ষমান'],
-  [150, '150', '150 উইথড্র অপেক্ষমান'],
+  // Count and title apart by a thin space, which reads as a space.
+  [1, '1', '1\u2009উইথড্র অপেক্ষমান'],
+  [150, '150', '150\u2009উইথড্র অপেক্ষমান'],
   [-3, null, 'উইথড্র'],
 ])('pending count %p: badge %p', async (count, badge, label) => {
   const deps = shellDeps();

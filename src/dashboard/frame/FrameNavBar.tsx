@@ -42,8 +42,16 @@ const WITHDRAW_ENTRY = 1;
  */
 export function withdrawEntryLabel(pendingCount: number): string {
   const title = NAV_ENTRIES[WITHDRAW_ENTRY].title;
-  return pendingCount >= 1 ? `${pendingCount} ${title} অপেক্ষমান` : title;
+  return pendingCount >= 1 ? `${pendingCount}${COUNT_SPACE}${title} অপেক্ষমান` : title;
 }
+
+/**
+ * Between the count and the title: a thin space. It is read as a space, while tools that match
+ * a control's name against the text it shows (which join the badge's digits and the label with
+ * nothing between them, "3উইথড্র") leave it out as they leave out punctuation, so the name
+ * holds the entry's text in the order shown.
+ */
+const COUNT_SPACE = '\u2009';
 
 type Props = {
   tab: number;

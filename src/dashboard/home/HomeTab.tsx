@@ -1,11 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
 import { AppChip } from '../../ui/AppChip';
-import { SwitchLook } from '../../ui/AppSwitch';
-import { drawnOnly } from '../../ui/TouchTarget';
+import { SwitchLook, SwitchOver } from '../../ui/AppSwitch';
 import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
@@ -40,17 +39,15 @@ export function HomeTab({
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.page}>
       <AppCard style={styles.card}>
-        {/* The row is the one control: the switch inside only shows its position. */}
-        <TouchableRipple
-          accessibilityRole="switch"
-          accessibilityLabel={SERVICE_TITLE}
-          accessibilityHint={running ? SERVICE_ON : SERVICE_OFF}
-          aria-checked={running}
-          onPress={() => void toggleService(shell, running)}
+        {/* The row is the one switch, laid over what it draws (the subtitle is its hint). */}
+        <SwitchOver
+          label={SERVICE_TITLE}
+          hint={running ? SERVICE_ON : SERVICE_OFF}
+          value={running}
+          onValueChange={() => void toggleService(shell, running)}
         >
           <View style={styles.switchRow}>
-            {/* Drawn only: the row's name and state say it all (the subtitle is its hint). */}
-            <View style={styles.grow} {...drawnOnly}>
+            <View style={styles.grow}>
               <Text variant="titleMedium" style={styles.bold}>
                 {SERVICE_TITLE}
               </Text>
@@ -60,7 +57,7 @@ export function HomeTab({
             </View>
             <SwitchLook value={running} />
           </View>
-        </TouchableRipple>
+        </SwitchOver>
         <Divider />
         <View style={styles.checklist}>
           <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -27,7 +27,7 @@ describe('SettingsTab', () => {
     expect(switchIsOn(screen.getByLabelText(SOUND))).toBe(false);
     expect(screen.getByText('vk_l••••••••stuv')).toBeTruthy();
     expect(screen.queryByText(KEY, { exact: false })).toBeNull();
-    expect(screen.getByText('লগআউট করুন')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'লগআউট করুন' })).toBeTruthy();
   });
 
   it('without a merchant shows "Merchant", " · " and no key; copying still says copied', async () => {
@@ -67,7 +67,7 @@ describe('SettingsTab', () => {
 
   it('logout runs its steps and hands over to the root', async () => {
     const { deps, props } = await renderTab(SettingsTab, { me: ME });
-    fireEvent.press(screen.getByText('লগআউট করুন'));
+    fireEvent.press(screen.getByRole('button', { name: 'লগআউট করুন' }));
     await runPendingActions();
     expect(deps.service.logout).toHaveBeenCalledTimes(1);
     expect(deps.device.clearSession).toHaveBeenCalledTimes(1);

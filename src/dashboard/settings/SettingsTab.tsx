@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
+import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { SwitchRow } from '../../ui/AppSwitch';
 import { ControlRow } from '../../ui/ControlRow';
@@ -60,15 +61,16 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
           }
         />
       </AppCard>
-      <Button
+      <AppButton
         mode="outlined"
         icon="logout"
         textColor={Palette.redAccent}
         style={styles.logout}
+        buttonStyle={styles.logoutLine}
         onPress={() => void logout(shell)}
       >
         লগআউট করুন
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }
@@ -77,5 +79,6 @@ const styles = StyleSheet.create({
   column: { padding: 12, gap: 12 },
   name: { fontWeight: 'bold' },
   key: { fontFamily: MONO_FONT, fontSize: 12 },
-  logout: { alignSelf: 'stretch', borderColor: Palette.redAccent },
+  logout: { alignSelf: 'stretch' },
+  logoutLine: { borderColor: Palette.redAccent },
 });

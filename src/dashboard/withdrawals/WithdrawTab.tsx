@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
@@ -17,6 +17,7 @@ import { rowKeys } from '../parts/rowKeys';
 import { type RowModel, useRowLayout } from '../parts/rowLayout';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
+import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
 import {
   _showPaidDialog,
@@ -185,30 +186,30 @@ export const WithdrawCard = memo(
           )}
 
           <View style={styles.wrapRow}>
-            <Button
+            <AppButton
               mode="outlined"
               compact
               icon="content-copy"
               onPress={() => copyNumber(shell, values.accountNumber)}
             >
               কপি নম্বর
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               compact
               icon="cash"
               onPress={() => copyAmount(shell, values.amountText)}
             >
               কপি টাকা
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="outlined"
               compact
               icon="open-in-new"
               onPress={() => void openProviderApp(shell, values.provider, values.accountNumber)}
             >
               {`${values.provider} খুলুন`}
-            </Button>
+            </AppButton>
           </View>
 
           {look.canSettle && (
@@ -216,22 +217,22 @@ export const WithdrawCard = memo(
               <Divider />
               <View style={styles.actionRow}>
                 {look.canAccept && (
-                  <Button
+                  <AppButton
                     mode="outlined"
                     style={styles.share}
                     onPress={() => void acceptWithdrawal(shell, record.id)}
                   >
                     Accept
-                  </Button>
+                  </AppButton>
                 )}
-                <Button
+                <AppButton
                   mode="contained"
                   icon="check"
                   style={styles.share}
                   onPress={() => void _showPaidDialog(shell, record.id)}
                 >
                   Paid
-                </Button>
+                </AppButton>
                 <AppIconButton
                   mode="contained"
                   icon="close"
