@@ -96,15 +96,23 @@ interface RawAnswer {
   bytes: Buffer;
 }
 
-/** A GET taken as it came over the wire; `onHeaders` sees the answer before its body is read. */
+interface GetOptions {
+  token?: string;
+  /** Another sandbox's origin. */
+  origin?: string;
+  /** Sees the answer before its body is read. */
+  onHeaders?: (res: http.IncomingMessage) => void;
+}
+
+/** A GET taken as it came over the wire. */
 function rawGet(
   url: string,
   headers: Record<string, string>,
-  opts: { token?: string; onHeaders?: (res: http.IncomingMessage) => void } = {},
+  opts: GetOptions = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      `${sandbox.url}/api${url}`,
+      `${opts.origin ?? sandbox.url}/api${url}`,
       { headers: { authorization: `Bearer ${opts.token ?? merchant.token}`, ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
@@ -149,34 +157,13 @@ describe('a list longer than a page', () => {
   });
   afterAll(() => whole.close());
 
-  const wholeGet = (url: string, headers: Record<string, string>) =>
-    new Promise<RawAnswer>((resolve, reject) => {
-      http
-        .get(
-          `${whole.url}/api${url}`,
-          { headers: { authorization: `Bearer ${merchant.token}`, ...headers } },
-          (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (chunk: Buffer) => chunks.push(chunk));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                headers: res.headers,
-                bytes: Buffer.concat(chunks),
-              }),
-            );
-          },
-        )
-        .on('error', reject);
-    });
-
   describe.each(LISTS)('%s', (url, schema) => {
     it.each(Object.keys(DECODE))(
       'streamed as %s is the very answer built whole, with its headers',
       async (encoding) => {
         const seen = reports.length;
         const streamed = await rawGet(url, { 'accept-encoding': encoding });
-        const built = await wholeGet(url, { 'accept-encoding': encoding });
+        const built = await rawGet(url, { 'accept-encoding': encoding }, { origin: whole.url });
         expect((await reportOf(url, seen)).complete).toBe(true);
 
         expect(streamed.status).toBe(200);
