@@ -11,7 +11,7 @@ import type { StreamedList } from '../config';
 import { listOf, poolRecord, withdrawalRecord } from '../schemas/records';
 import { startSandbox, type Sandbox } from '../server';
 import { sandboxForFile } from './fileSandbox';
-import { newMerchant, newWithdrawal, type TestMerchant } from './testkit';
+import { newMerchant, newWithdrawal, rawGet, type TestMerchant } from './testkit';
 
 const PAGE = 7;
 const reports: StreamedList[] = [];
@@ -89,48 +89,20 @@ function seedPool(merchantId: number, count: number) {
   });
 }
 
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  /** The body as sent, undecoded. */
-  bytes: Buffer;
-}
-
 interface GetOptions {
   token?: string;
   /** Another sandbox's origin. */
   origin?: string;
-  /** Sees the answer before its body is read. */
   onHeaders?: (res: http.IncomingMessage) => void;
 }
 
-/** A GET taken as it came over the wire. */
-function rawGet(
-  url: string,
-  headers: Record<string, string>,
-  opts: GetOptions = {},
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(
-      `${opts.origin ?? sandbox.url}/api${url}`,
-      { headers: { authorization: `Bearer ${opts.token ?? merchant.token}`, ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-        res.on('error', reject);
-        opts.onHeaders?.(res);
-      },
-    );
-    req.on('error', reject);
+/** A GET of the file's merchant (unless told otherwise) as it came over the wire. */
+const get = (url: string, headers: Record<string, string>, opts: GetOptions = {}) =>
+  rawGet(opts.origin ?? sandbox.url, url, {
+    token: opts.token ?? merchant.token,
+    headers,
+    onHeaders: opts.onHeaders,
   });
-}
 
 const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
   identity: (bytes) => bytes,
@@ -162,8 +134,8 @@ describe('a list longer than a page', () => {
       'streamed as %s is the very answer built whole, with its headers',
       async (encoding) => {
         const seen = reports.length;
-        const streamed = await rawGet(url, { 'accept-encoding': encoding });
-        const built = await rawGet(url, { 'accept-encoding': encoding }, { origin: whole.url });
+        const streamed = await get(url, { 'accept-encoding': encoding });
+        const built = await get(url, { 'accept-encoding': encoding }, { origin: whole.url });
         expect((await reportOf(url, seen)).complete).toBe(true);
 
         expect(streamed.status).toBe(200);
@@ -180,9 +152,9 @@ describe('a list longer than a page', () => {
     );
 
     it('answers 304 to its own tag, reading nothing', async () => {
-      const { headers } = await rawGet(url, {});
+      const { headers } = await get(url, {});
       const seen = reports.length;
-      const again = await rawGet(url, { 'if-none-match': String(headers.etag) });
+      const again = await get(url, { 'if-none-match': String(headers.etag) });
       expect(again.status).toBe(304);
       expect(again.bytes.length).toBe(0);
       expect(reports.length).toBe(seen);
@@ -190,7 +162,7 @@ describe('a list longer than a page', () => {
   });
 
   it('lists every record once, newest first, across pages that end among equal times', async () => {
-    const { bytes } = await rawGet('/withdrawals?status=all', {});
+    const { bytes } = await get('/withdrawals?status=all', {});
     const items = (JSON.parse(bytes.toString('utf8')) as { items: { id: number }[] }).items;
     expect(items).toHaveLength(100);
     // Seeded in time order, ids rising: newest first is ids falling.
@@ -201,7 +173,7 @@ describe('a list longer than a page', () => {
 
   it("streams another merchant's records to nobody else", async () => {
     const other = await newMerchant(sandbox.api);
-    const { bytes } = await rawGet('/withdrawals?status=all', {}, { token: other.token });
+    const { bytes } = await get('/withdrawals?status=all', {}, { token: other.token });
     expect(JSON.parse(bytes.toString('utf8'))).toEqual({ items: [] });
   });
 });
@@ -221,7 +193,7 @@ describe('a long list on a slow client', () => {
     const seen = reports.length;
     let headersIn!: (res: http.IncomingMessage) => void;
     const held = new Promise<http.IncomingMessage>((resolve) => (headersIn = resolve));
-    const answer = rawGet(
+    const answer = get(
       url,
       {},
       {
@@ -281,11 +253,7 @@ describe('a long list on a slow client', () => {
     expect(items).toHaveLength(ROWS);
     expect(new Set(items.map((item) => item.id)).size).toBe(ROWS);
     expect(items.some((item) => item.id === added.id)).toBe(false);
-    const again = await rawGet(
-      url,
-      { 'if-none-match': String(headers.etag) },
-      { token: owner.token },
-    );
+    const again = await get(url, { 'if-none-match': String(headers.etag) }, { token: owner.token });
     expect(again.status).toBe(200);
   });
 });
