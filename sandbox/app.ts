@@ -1,10 +1,12 @@
 /** Builds the sandbox's HTTP application on a store: body parsing, failures, CORS, compression and the API. Never listens. */
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { acceptJsonBodies } from './body';
 import { KEEP_ALIVE_TIMEOUT_MS } from './config';
 import { answerFailures } from './errors';
+import type { ListPaging } from './listAnswer';
 import { apiRoutes } from './routes';
 import type { Store } from './store';
 
@@ -15,6 +17,7 @@ export interface AppOptions {
   log: boolean;
   /** See DEFAULT_REQUEST_TIMEOUT_MS. */
   requestTimeoutMs: number;
+  paging: ListPaging;
 }
 
 export async function buildApp({
@@ -22,6 +25,7 @@ export async function buildApp({
   origins,
   log,
   requestTimeoutMs,
+  paging,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: log,
@@ -53,12 +57,16 @@ export async function buildApp({
     });
     // Large answers (a long queue, a full pool) as brotli or gzip, as the client asks; answers
     // under the threshold stay plain. Compressed request bodies are not unpacked: they are refused.
+    // A streamed answer's every page is flushed, so that the client gets the headers and the
+    // first records at once rather than when the compressor's window is full.
     await app.register(compress, {
       encodings: ['br', 'gzip'],
       threshold: 1024,
       globalDecompression: false,
+      brotliOptions: { flush: zlib.constants.BROTLI_OPERATION_FLUSH },
+      zlibOptions: { flush: zlib.constants.Z_SYNC_FLUSH },
     });
-    await app.register(apiRoutes, { prefix: '/api', store });
+    await app.register(apiRoutes, { prefix: '/api', store, paging });
     await app.ready();
   } catch (err) {
     await app.close().catch(() => {});

@@ -25,7 +25,9 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
 
 /**
  * Answers with `tag`: 304 and no body when the request already holds it, otherwise what `read`
- * builds. `no-cache`: a browser's cache may keep the answer but never answers in the app's place.
+ * builds, which may already be sending it (a streamed list): the headers are set before it runs,
+ * and taken off again when it fails. `no-cache`: a browser's cache may keep the answer but never
+ * answers in the app's place.
  */
 export function conditional<T>(
   req: FastifyRequest,
@@ -33,10 +35,12 @@ export function conditional<T>(
   tag: string,
   read: () => T,
 ): T | FastifyReply {
-  if (matchesTag(req.headers['if-none-match'], tag)) {
-    return reply.code(304).header('etag', tag).header('cache-control', 'no-cache').send();
-  }
-  const body = read();
   reply.header('etag', tag).header('cache-control', 'no-cache');
-  return body;
+  if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
+  try {
+    return read();
+  } catch (err) {
+    reply.removeHeader('etag').removeHeader('cache-control');
+    throw err;
+  }
 }

@@ -28,6 +28,11 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const BUSY_TIMEOUT_MS = 200;
 /** What a 503 answer for a locked database asks the client to wait, in seconds. */
 export const BUSY_RETRY_AFTER_S = 1;
+/**
+ * Records read and sent at a time in a list answer (a few hundred kilobytes of JSON). A list
+ * longer than one page is streamed: headers first, then a page at a time.
+ */
+export const DEFAULT_LIST_PAGE_ROWS = 500;
 
 /** The demo sign-in as printed at start: the password only when it is the default, no secret. */
 export function demoSignIn(account: { email: string; password: string }): string {
@@ -55,8 +60,22 @@ export interface SandboxOptions {
   log?: boolean;
   /** See DEFAULT_REQUEST_TIMEOUT_MS. */
   requestTimeoutMs?: number;
+  /** See DEFAULT_LIST_PAGE_ROWS. */
+  listPageRows?: number;
+  /** Told the end of every streamed list answer, sent whole or abandoned; for tests. */
+  onListStreamed?: (report: StreamedList) => void;
   /** The clock, for tests. */
   now?: () => Date;
+}
+
+/** How a streamed list answer ended. */
+export interface StreamedList {
+  /** The path and query asked for. */
+  url: string;
+  /** Records read from the database. */
+  rows: number;
+  /** False when the client went away (or the answer failed) before the last page. */
+  complete: boolean;
 }
 
 /** Every option set: those given, the defaults for the rest, the origins checked. */
@@ -72,6 +91,8 @@ export function withDefaults(opts: SandboxOptions): Required<SandboxOptions> {
     origins: parseOrigins(opts.origins ?? DEFAULT_ORIGINS),
     log: opts.log ?? false,
     requestTimeoutMs: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    listPageRows: opts.listPageRows ?? DEFAULT_LIST_PAGE_ROWS,
+    onListStreamed: opts.onListStreamed ?? (() => {}),
     now: opts.now ?? (() => new Date()),
   };
 }

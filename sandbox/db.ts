@@ -101,6 +101,11 @@ export const MIGRATIONS: readonly string[] = [
     ON merchants BEGIN UPDATE merchants SET revision = revision + 1 WHERE id = NEW.id; END;
   ${['accounts', 'withdrawals', 'sms_pool'].map(revisionTriggers).join('\n')}
   `,
+  // Lists are read a page at a time, newest first: by time (and id, which the index carries).
+  `
+  CREATE INDEX withdrawals_by_time ON withdrawals (merchant_id, created_at);
+  CREATE INDEX sms_pool_by_time ON sms_pool (merchant_id, created_at);
+  `,
 ];
 
 /** Triggers that bump the owning merchant's revision on every insert, update and delete of `table`. */

@@ -32,6 +32,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       origins: opts.origins,
       log: opts.log,
       requestTimeoutMs: opts.requestTimeoutMs,
+      paging: { rowsPerPage: opts.listPageRows, onStreamed: opts.onListStreamed },
     });
     if (opts.demo) {
       const account = { email: opts.demoEmail, password: opts.demoPassword };

@@ -5,8 +5,8 @@ import { operatorRoutes } from './operator';
 import type { AreaOptions } from './shared';
 import { siteRoutes } from './site';
 
-export const apiRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { store }) => {
-  await app.register(authRoutes, { store });
-  await app.register(operatorRoutes, { store });
-  await app.register(siteRoutes, { store });
+export const apiRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (app, { store, paging }) => {
+  await app.register(authRoutes, { store, paging });
+  await app.register(operatorRoutes, { store, paging });
+  await app.register(siteRoutes, { store, paging });
 };

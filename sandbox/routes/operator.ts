@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { conditional, entityTag } from '../conditional';
 import { HttpError } from '../errors';
+import { listAnswer } from '../listAnswer';
 import { filterOf, optionalText, receivedAt, toPaisa, transactionId } from '../input';
 import { MSG } from '../messages';
 import {
@@ -20,6 +21,7 @@ import {
   withdrawalListSchema,
   type PaymentBody,
 } from '../schemas/operator';
+import { poolRecord, withdrawalRecord } from '../schemas/records';
 import {
   POOL_FILTERS,
   WITHDRAWAL_FILTERS,
@@ -51,7 +53,10 @@ function paymentEntry(payment: PaymentBody) {
   };
 }
 
-export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (op, { store }) => {
+export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (
+  op,
+  { store, paging },
+) => {
   authenticate(op, bearerToken, (token) => store.merchants.idByToken(token), MSG.unauthenticated);
 
   /** Adds a payment to the pool; the merchant's pool takes each TrxID once. */
@@ -94,9 +99,14 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (op,
 
   op.get('/withdrawals', { schema: withdrawalListSchema }, async (req, reply) => {
     const filter = filterOf<WithdrawalFilter>(req.query.status, WITHDRAWAL_FILTERS, 'all');
-    return conditional(req, reply, tagOf(req.merchantId, `withdrawals.${filter}`), () => ({
-      items: store.withdrawals.list(req.merchantId, filter),
-    }));
+    return conditional(req, reply, tagOf(req.merchantId, `withdrawals.${filter}`), () =>
+      listAnswer(
+        reply,
+        store.withdrawals.pages(req.merchantId, filter, paging.rowsPerPage),
+        withdrawalRecord,
+        paging,
+      ),
+    );
   });
 
   /** One operator step on a request, with the text it records (TrxID or reason). */
@@ -133,9 +143,14 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (op,
 
   op.get('/sms-pool', { schema: poolListSchema }, async (req, reply) => {
     const filter = filterOf<PoolFilter>(req.query.status, POOL_FILTERS, 'all');
-    return conditional(req, reply, tagOf(req.merchantId, `sms-pool.${filter}`), () => ({
-      items: store.pool.list(req.merchantId, filter),
-    }));
+    return conditional(req, reply, tagOf(req.merchantId, `sms-pool.${filter}`), () =>
+      listAnswer(
+        reply,
+        store.pool.pages(req.merchantId, filter, paging.rowsPerPage),
+        poolRecord,
+        paging,
+      ),
+    );
   });
 
   op.post('/sms-pool', { schema: manualPaymentSchema }, async (req, reply) => {

@@ -1,6 +1,7 @@
 /** What the areas' route plugins share: the authenticated merchant, conflicts and path ids. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
+import type { ListPaging } from '../listAnswer';
 import { parseId } from '../input';
 import type { IdParams } from '../schemas/parts';
 import { unlessDuplicate, type Store } from '../store';
@@ -15,6 +16,8 @@ declare module 'fastify' {
 /** What every area's plugin is registered with. */
 export interface AreaOptions {
   store: Store;
+  /** How list answers are read and streamed. */
+  paging: ListPaging;
 }
 
 /** Runs a write that may meet a unique key; when it does, the answer is 409 with `message`. */

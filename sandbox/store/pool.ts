@@ -59,8 +59,15 @@ const POOL: RecordTable = {
 };
 
 export class Pool extends Table {
-  list(merchantId: number, filter: PoolFilter): PoolRecord[] {
-    return this.recordsIn<PoolRow>(POOL, merchantId, POOL_FILTERS[filter]).map(fromRow);
+  /** The entries in the filter, newest first, a page at a time (see Table.recordPages). */
+  *pages(
+    merchantId: number,
+    filter: PoolFilter,
+    rowsPerPage: number,
+  ): Generator<PoolRecord[], void, undefined> {
+    const statuses = POOL_FILTERS[filter];
+    for (const page of this.recordPages<PoolRow>(POOL, merchantId, statuses, rowsPerPage))
+      yield page.map(fromRow);
   }
 
   private row(merchantId: number, id: number): PoolRow | undefined {

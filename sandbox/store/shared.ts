@@ -47,6 +47,12 @@ export function revision(db: Db, merchantId: number): number | undefined {
   return row?.revision;
 }
 
+/** What paging goes by: a record's time and id. */
+interface PageRow {
+  id: number;
+  created_at: string;
+}
+
 /** A table of merchant records and the columns a record is read from. */
 export interface RecordTable {
   name: string;
@@ -81,18 +87,32 @@ export abstract class Table {
       .get(id, merchantId) as Row | undefined;
   }
 
-  /** The merchant's records in one of these statuses, newest first. */
-  protected recordsIn<Row>(
+  /**
+   * The merchant's records in one of these statuses, newest first, `rowsPerPage` at a time. Each
+   * page is read when it is asked for and carries on from the last record of the one before
+   * (by time and id, which never change), so a long list is never read at once and other work
+   * may run between two pages. A page shorter than `rowsPerPage` is the last.
+   */
+  protected *recordPages<Row extends PageRow>(
     table: RecordTable,
     merchantId: number,
     statuses: readonly string[],
-  ): Row[] {
-    return this.db
-      .prepare(
-        `SELECT ${table.columns} FROM ${table.name}
-         WHERE merchant_id = ? AND status IN (${placeholders(statuses.length)})
-         ORDER BY created_at DESC, id DESC`,
-      )
-      .all(merchantId, ...statuses) as Row[];
+    rowsPerPage: number,
+  ): Generator<Row[], void, undefined> {
+    const select = (after: string) =>
+      this.db.prepare(
+        `SELECT ${table.columns} FROM ${table.name} INDEXED BY ${table.name}_by_time
+         WHERE merchant_id = ? AND status IN (${placeholders(statuses.length)})${after}
+         ORDER BY created_at DESC, id DESC LIMIT ?`,
+      );
+    const first = select('');
+    const next = select(' AND (created_at, id) < (?, ?)');
+    let page = first.all(merchantId, ...statuses, rowsPerPage) as Row[];
+    for (;;) {
+      if (page.length > 0) yield page;
+      if (page.length < rowsPerPage) return;
+      const last = page[page.length - 1];
+      page = next.all(merchantId, ...statuses, last.created_at, last.id, rowsPerPage) as Row[];
+    }
   }
 }

@@ -69,10 +69,20 @@ const WITHDRAWALS: RecordTable = {
 };
 
 export class Withdrawals extends Table {
-  list(merchantId: number, filter: WithdrawalFilter): WithdrawalRecord[] {
-    return this.recordsIn<WithdrawalRow>(WITHDRAWALS, merchantId, WITHDRAWAL_FILTERS[filter]).map(
-      fromRow,
-    );
+  /** The requests in the filter, newest first, a page at a time (see Table.recordPages). */
+  *pages(
+    merchantId: number,
+    filter: WithdrawalFilter,
+    rowsPerPage: number,
+  ): Generator<WithdrawalRecord[], void, undefined> {
+    const statuses = WITHDRAWAL_FILTERS[filter];
+    for (const page of this.recordPages<WithdrawalRow>(
+      WITHDRAWALS,
+      merchantId,
+      statuses,
+      rowsPerPage,
+    ))
+      yield page.map(fromRow);
   }
 
   private row(merchantId: number, id: number): WithdrawalRow | undefined {

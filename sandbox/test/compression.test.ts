@@ -1,8 +1,7 @@
 /** Large answers are compressed as the client asks (brotli or gzip); small ones and 304s stay plain. */
-import http from 'node:http';
 import zlib from 'node:zlib';
 import { sandboxForFile } from './fileSandbox';
-import { newWithdrawal } from './testkit';
+import { newWithdrawal, rawGet } from './testkit';
 
 const { sandbox, merchant } = sandboxForFile();
 
@@ -12,34 +11,9 @@ beforeAll(async () => {
     await newWithdrawal(sandbox.api, merchant.apiKey, { reference: `ORD-${i}` });
 });
 
-interface RawAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  bytes: Buffer;
-}
-
 /** A GET whose answer is taken as it came over the wire, not decoded. */
-function rawGet(apiPath: string, headers: Record<string, string>): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(
-      `${sandbox.url}/api${apiPath}`,
-      { headers: { authorization: `Bearer ${merchant.token}`, ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-  });
-}
+const get = (apiPath: string, headers: Record<string, string>) =>
+  rawGet(sandbox.url, apiPath, { token: merchant.token, headers });
 
 const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
@@ -49,7 +23,7 @@ const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
 describe('a large answer', () => {
   let plain: Buffer;
   beforeAll(async () => {
-    plain = (await rawGet('/withdrawals?status=all', {})).bytes;
+    plain = (await get('/withdrawals?status=all', {})).bytes;
     expect(plain.length).toBeGreaterThan(4096);
   });
 
@@ -62,7 +36,7 @@ describe('a large answer', () => {
   ])(
     'with Accept-Encoding %j comes as %s, smaller, and decodes to the plain answer',
     async (accept, encoding) => {
-      const res = await rawGet('/withdrawals?status=all', { 'accept-encoding': accept });
+      const res = await get('/withdrawals?status=all', { 'accept-encoding': accept });
       expect(res.status).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers.vary?.toLowerCase()).toContain('accept-encoding');
@@ -76,7 +50,7 @@ describe('a large answer', () => {
   it.each([['identity'], ['deflate'], ['']])(
     'with Accept-Encoding %j comes plain',
     async (accept) => {
-      const res = await rawGet('/withdrawals?status=all', { 'accept-encoding': accept });
+      const res = await get('/withdrawals?status=all', { 'accept-encoding': accept });
       expect(res.status).toBe(200);
       expect(res.headers['content-encoding']).toBeUndefined();
       expect(res.bytes.equals(plain)).toBe(true);
@@ -84,8 +58,8 @@ describe('a large answer', () => {
   );
 
   it('answers 304 plain and empty whatever the client accepts', async () => {
-    const tag = (await rawGet('/withdrawals?status=all', {})).headers.etag!;
-    const res = await rawGet('/withdrawals?status=all', {
+    const tag = (await get('/withdrawals?status=all', {})).headers.etag!;
+    const res = await get('/withdrawals?status=all', {
       'accept-encoding': 'br, gzip',
       'if-none-match': tag,
     });
@@ -96,7 +70,7 @@ describe('a large answer', () => {
 });
 
 it('leaves a small answer plain', async () => {
-  const res = await rawGet('/sms-pool?status=all', { 'accept-encoding': 'br, gzip' });
+  const res = await get('/sms-pool?status=all', { 'accept-encoding': 'br, gzip' });
   expect(res.status).toBe(200);
   expect(res.headers['content-encoding']).toBeUndefined();
   expect(JSON.parse(res.bytes.toString('utf8'))).toEqual({ items: [] });

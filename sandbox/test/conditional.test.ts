@@ -93,8 +93,8 @@ describe('while nothing changes', () => {
       jest.spyOn(Merchants.prototype, 'byId'),
       jest.spyOn(Figures.prototype, 'of'),
       jest.spyOn(Accounts.prototype, 'list'),
-      jest.spyOn(Withdrawals.prototype, 'list'),
-      jest.spyOn(Pool.prototype, 'list'),
+      jest.spyOn(Withdrawals.prototype, 'pages'),
+      jest.spyOn(Pool.prototype, 'pages'),
     ];
     try {
       for (const view of VIEW_NAMES)

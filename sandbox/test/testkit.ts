@@ -1,5 +1,6 @@
 /** Helpers for the sandbox tests: a sandbox on a temporary database and a small JSON client over real HTTP. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../server';
@@ -48,6 +49,44 @@ export function apiClient(url: string): Api {
     const text = await res.text();
     return { status: res.status, body: (text ? JSON.parse(text) : {}) as T, headers: res.headers };
   };
+}
+
+/** An answer as it came over the wire: the body not decoded. */
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+export interface RawGetOptions {
+  token: string;
+  headers?: Record<string, string>;
+  /** Sees the answer before its body is read (to pause or drop it). */
+  onHeaders?: (res: http.IncomingMessage) => void;
+}
+
+/** A GET of `${url}/api${apiPath}` as an operator, taken as it came over the wire. */
+export function rawGet(url: string, apiPath: string, opts: RawGetOptions): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      `${url}/api${apiPath}`,
+      { headers: { authorization: `Bearer ${opts.token}`, ...opts.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+        opts.onHeaders?.(res);
+      },
+    );
+    req.on('error', reject);
+  });
 }
 
 export interface TestSandbox extends Sandbox {
