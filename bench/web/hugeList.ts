@@ -56,7 +56,9 @@ function seed(db: Db, store: Store, merchantId: number, run: number, measure: bo
     }
   })();
   const answerBytes = measure
-    ? Buffer.byteLength(JSON.stringify({ items: store.withdrawals.list(merchantId, 'queue') }))
+    ? Buffer.byteLength(
+        JSON.stringify({ items: [...store.withdrawals.pages(merchantId, 'queue', 10_000)].flat() }),
+      )
     : 0;
   return { lastId, answerBytes };
 }
