@@ -260,7 +260,7 @@ test('in the light theme an off switch stands out 3:1 from its background', asyn
             }
           }
           let behind = 'rgb(255, 255, 255)';
-          for (let n: HTMLElement | null = row; n; n = n.parentElement) {
+          for (let n: Element | null = row; n; n = n.parentElement) {
             const c = getComputedStyle(n).backgroundColor;
             if (painted(c)) {
               behind = c;
