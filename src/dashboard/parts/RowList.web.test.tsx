@@ -121,6 +121,25 @@ describe('a list of 150,000 rows of 285 px (42.75 million px)', () => {
     expect(first.top).toBeCloseTo((first.id - 1) * ROW - middle, 3);
   });
 
+  it('pages and steps by the list’s own px on the keys, from a button in a row too', () => {
+    draw(huge);
+    scrollTo(3_000_000);
+    const start = onScreen()[0];
+    const press = (key: string, on: Element) =>
+      act(() => {
+        on.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      });
+    press('PageDown', scroller());
+    const paged = onScreen()[0];
+    expect((paged.id - start.id) * ROW + start.top - paged.top).toBeCloseTo(612.5, 3);
+    press('ArrowUp', container.querySelector(`[data-testid="row-${paged.id}"]`)!);
+    const stepped = onScreen()[0];
+    expect((stepped.id - start.id) * ROW + start.top - stepped.top).toBeCloseTo(572.5, 3);
+    // The box's scroll follows the list's, so that the operator's next scroll goes on from here.
+    scrollTo(scroller().scrollTop);
+    expect(onScreen()[0].top).toBeCloseTo(stepped.top, 3);
+  });
+
   it('keeps the row on screen in place, and its element, when a refresh brings rows above', () => {
     draw(huge);
     scrollTo(6_000_000);

@@ -21,6 +21,7 @@ import {
 import type { RowListProps } from './rowListProps';
 import {
   FALLBACK_BUDGET,
+  keyScroll,
   type RowRange,
   rowsToDraw,
   scrollBudget,
@@ -88,7 +89,7 @@ function ScaledRowList<T>(props: RowListProps<T> & { length: number; budget: num
   const frameAt = useCallback((index: number) => getItemLayout(data, index), [getItemLayout, data]);
 
   /** What the last commit drew, for the scroll handler. */
-  const latest = useRef({ data, frameAt, scale, viewport, drawn, keyExtractor });
+  const latest = useRef({ data, frameAt, scale, viewport, length, drawn, keyExtractor });
   /** The list's offset at the top of the screen. */
   const offset = useRef(0);
   /** The box's scroll offset as this list last set it: its scroll event is no operator's. */
@@ -141,7 +142,7 @@ function ScaledRowList<T>(props: RowListProps<T> & { length: number; budget: num
   );
 
   useLayoutEffect(() => {
-    latest.current = { data, frameAt, scale, viewport, drawn, keyExtractor };
+    latest.current = { data, frameAt, scale, viewport, length, drawn, keyExtractor };
     const box = boxNode();
     if (box === null) return;
     const listEnd = Math.max(0, length - viewport);
@@ -177,9 +178,24 @@ function ScaledRowList<T>(props: RowListProps<T> & { length: number; budget: num
       }
       follow(true);
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented) return;
+      const { scale, viewport, length } = latest.current;
+      const by = keyScroll(event, event.target === box, viewport);
+      if (by === 0) return;
+      event.preventDefault();
+      offset.current = Math.min(Math.max(offset.current + by, 0), Math.max(0, length - viewport));
+      box.scrollTop = scale.toScroll(offset.current);
+      scrollSet.current = box.scrollTop;
+      follow(true);
+    };
     box.addEventListener('scroll', onScroll, { passive: true });
+    box.addEventListener('keydown', onKeyDown);
     setViewport(box.clientHeight);
-    return () => box.removeEventListener('scroll', onScroll);
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      box.removeEventListener('keydown', onKeyDown);
+    };
   }, [follow]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {

@@ -1,5 +1,6 @@
 import {
   FALLBACK_BUDGET,
+  keyScroll,
   rowsBetween,
   rowsToDraw,
   scrollBudget,
@@ -94,5 +95,27 @@ describe("the box's height budget", () => {
     ['a document that lays nothing out', 0, FALLBACK_BUDGET],
   ])('%s', (_, measured, budget) => {
     expect(scrollBudget(measured)).toBe(budget);
+  });
+});
+
+describe('how far a key scrolls a scaled list', () => {
+  const plain = { shiftKey: false, altKey: false, ctrlKey: false, metaKey: false };
+  it.each([
+    // key, modifiers, pressed on the box itself, list px
+    ['PageDown', {}, false, 612.5],
+    ['PageUp', {}, false, -612.5],
+    ['ArrowDown', {}, false, 40],
+    ['ArrowUp', {}, true, -40],
+    [' ', {}, true, 612.5],
+    [' ', { shiftKey: true }, true, -612.5],
+    // Space on a button presses it; Home and End the box's own scroll takes to the ends.
+    [' ', {}, false, 0],
+    ['End', {}, true, 0],
+    ['Home', {}, true, 0],
+    ['PageDown', { altKey: true }, true, 0],
+    ['ArrowDown', { ctrlKey: true }, true, 0],
+    ['Tab', {}, true, 0],
+  ])('%j %j, pressed on the box %s: %d px', (key, modifiers, onBox, by) => {
+    expect(keyScroll({ ...plain, ...modifiers, key }, onBox, VIEW)).toBe(by);
   });
 });

@@ -107,3 +107,37 @@ export const FALLBACK_BUDGET = 15_000_000;
 export function scrollBudget(measuredLargest: number): number {
   return measuredLargest >= LEAST_MEASURED ? Math.floor(measuredLargest * 0.9) : FALLBACK_BUDGET;
 }
+
+/** What the browser scrolls for a page key: most of a screen, as Chromium does. */
+const PAGE_FRACTION = 0.875;
+/** What the browser scrolls for an arrow key. */
+const LINE_STEP = 40;
+
+/**
+ * How far, in list px, a key scrolls the list, as the browser scrolls a box of its height for
+ * it: a scaled list takes the keys itself, so that a page down moves the rows by a page of the
+ * list, not by a page of its shorter box (which would pass rows by unseen). 0 for any other key;
+ * Space only pressed on the list's box itself (on a button it presses the button).
+ */
+export function keyScroll(
+  key: { key: string; shiftKey: boolean; altKey: boolean; ctrlKey: boolean; metaKey: boolean },
+  onBox: boolean,
+  viewport: number,
+): number {
+  if (key.altKey || key.ctrlKey || key.metaKey) return 0;
+  const page = viewport * PAGE_FRACTION;
+  switch (key.key) {
+    case 'PageDown':
+      return page;
+    case 'PageUp':
+      return -page;
+    case 'ArrowDown':
+      return LINE_STEP;
+    case 'ArrowUp':
+      return -LINE_STEP;
+    case ' ':
+      return onBox ? (key.shiftKey ? -page : page) : 0;
+    default:
+      return 0;
+  }
+}
