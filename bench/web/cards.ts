@@ -4,7 +4,6 @@
  */
 import type { Page } from 'playwright-core';
 
-import { openTab } from '../../e2e/kit/steps';
 import { TABS } from '../../e2e/kit/texts';
 import { count, type BenchWindow, type Row } from './harness';
 
@@ -12,7 +11,12 @@ export const END_TIMEOUT_MS = 90_000;
 
 /** Opens the withdrawals tab and waits for its first card. */
 async function openWithdrawals(page: Page): Promise<void> {
-  await openTab(page, TABS.withdrawals);
+  // The entry's name leads with the pending count while its badge shows: "10000 উইথড্র অপেক্ষমান".
+  await page
+    .getByRole('button', { name: new RegExp(`^(\\d+ )?${TABS.withdrawals}`) })
+    .filter({ visible: true })
+    .last()
+    .click();
   await page
     .locator('[data-testid^="withdrawal-"]')
     .filter({ visible: true })

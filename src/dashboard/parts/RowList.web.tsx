@@ -66,6 +66,15 @@ export function RowList<T>(props: RowListProps<T>) {
   return <ScaledRowList {...props} length={length} budget={budget} />;
 }
 
+/** The content's padding at its sides; the space above and below the rows is in its length. */
+function sidePadding(style: RowListProps<unknown>['contentContainerStyle']): ViewStyle {
+  const { padding, paddingHorizontal, paddingLeft, paddingRight } = StyleSheet.flatten(style) ?? {};
+  return {
+    paddingLeft: paddingLeft ?? paddingHorizontal ?? padding,
+    paddingRight: paddingRight ?? paddingHorizontal ?? padding,
+  };
+}
+
 const SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
 
 /** The first row on screen, by key, and how far the screen's top is into it. */
@@ -211,11 +220,6 @@ function ScaledRowList<T>(props: RowListProps<T> & { length: number; budget: num
       </Fragment>,
     );
   }
-  const { paddingTop, paddingBottom, ...sides } = (StyleSheet.flatten(
-    props.contentContainerStyle,
-  ) ?? {}) as ViewStyle;
-  void paddingTop;
-  void paddingBottom;
 
   return (
     <ScrollView
@@ -224,7 +228,7 @@ function ScaledRowList<T>(props: RowListProps<T> & { length: number; budget: num
       onLayout={onLayout}
       contentContainerStyle={[styles.content, { height: scale.span }]}
     >
-      <View ref={rowsBox} style={[sides, styles.rows]}>
+      <View ref={rowsBox} style={[sidePadding(props.contentContainerStyle), styles.rows]}>
         {rows}
       </View>
     </ScrollView>

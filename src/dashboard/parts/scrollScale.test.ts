@@ -85,6 +85,8 @@ describe('rows between two list offsets', () => {
     expect(rowsToDraw(frames, 10, 300, 200, drawn)).toBe(drawn);
     expect(rowsToDraw(frames, 10, 700, 200, drawn)).toEqual({ first: 5, last: 9 });
     expect(rowsToDraw(frames, 10, 0, 200, drawn)).toEqual({ first: 0, last: 4 });
+    // A list that has lost rows draws none beyond its end.
+    expect(rowsToDraw(frames, 6, 300, 200, drawn)).toEqual({ first: 0, last: 5 });
   });
 });
 

@@ -79,8 +79,8 @@ const OVERSCAN = 1;
 
 /**
  * The rows to draw for a screen that shows the list from `offset` on, `viewport` px tall:
- * `drawn` as it is while it still holds every row on screen, else the rows on screen and a
- * screen's height of rows before and after them.
+ * `drawn` as it is while it still holds every row on screen (and no row the list has lost), else
+ * the rows on screen and a screen's height of rows before and after them.
  */
 export function rowsToDraw(
   frameAt: RowFrameAt,
@@ -90,7 +90,7 @@ export function rowsToDraw(
   drawn: RowRange,
 ): RowRange {
   const shown = rowsBetween(frameAt, count, offset, offset + Math.max(viewport, 1));
-  if (shown.first >= drawn.first && shown.last <= drawn.last) return drawn;
+  if (drawn.last < count && shown.first >= drawn.first && shown.last <= drawn.last) return drawn;
   const margin = OVERSCAN * viewport;
   return rowsBetween(frameAt, count, offset - margin, offset + viewport + margin);
 }
