@@ -13,7 +13,7 @@ export const END_TIMEOUT_MS = 90_000;
 async function openWithdrawals(page: Page): Promise<void> {
   // The entry's name leads with the pending count while its badge shows: "10000 উইথড্র অপেক্ষমান".
   await page
-    .getByRole('button', { name: new RegExp(`^(\\d+ )?${TABS.withdrawals}`) })
+    .getByRole('tab', { name: new RegExp(`^(\\d+ )?${TABS.withdrawals}`) })
     .filter({ visible: true })
     .last()
     .click();
