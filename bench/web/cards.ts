@@ -21,7 +21,8 @@ async function openWithdrawals(page: Page): Promise<void> {
 }
 
 /**
- * From the top of the withdrawals list to the card of `lastId`: ms, or null when it is not shown
+ * From the top of the withdrawals list to the end of the card of `lastId`, the list's last
+ * request, on screen (the list scrolled to its very end): ms, or null when it is not shown
  * within `timeout`.
  */
 export function topToLastCard(
@@ -38,7 +39,7 @@ export function topToLastCard(
         if (!card) return false;
         const box = card.getBoundingClientRect();
         const view = list.getBoundingClientRect();
-        return box.height > 0 && box.top < view.bottom && box.bottom > view.top;
+        return box.height > 0 && box.bottom > view.top && box.bottom <= view.bottom + 1;
       };
 
       list.scrollTop = 0;

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
@@ -11,6 +11,7 @@ import { recordRowHeight } from './rowHeights';
 import { KEEP_VISIBLE_ROWS } from './keepVisibleRows';
 import { type RowModel, useRowLayout } from './rowLayout';
 import { rowKeys } from './rowKeys';
+import { RowList } from './RowList';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
 
@@ -80,7 +81,7 @@ export function RecordList({
           </Text>
         </ScrollView>
       ) : (
-        <FlatList
+        <RowList
           data={records}
           keyExtractor={keyOf}
           renderItem={renderItem}

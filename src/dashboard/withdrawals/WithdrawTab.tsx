@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
@@ -14,6 +14,7 @@ import { focusRowProps, useKeepFocus } from '../parts/focusKeeper';
 import { KEEP_VISIBLE_ROWS } from '../parts/keepVisibleRows';
 import { withdrawCardHeight } from '../parts/rowHeights';
 import { rowKeys } from '../parts/rowKeys';
+import { RowList } from '../parts/RowList';
 import { type RowModel, useRowLayout } from '../parts/rowLayout';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
@@ -118,7 +119,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
           }))}
         />
       </View>
-      <FlatList<JsonObject>
+      <RowList<JsonObject>
         data={withdrawals}
         keyExtractor={keyOf}
         renderItem={renderItem}
