@@ -2,35 +2,19 @@
  * @jest-environment jsdom
  */
 // The browser side: the refused-session line as react-native-web draws it into a document.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../../ui/theme/theme';
 import { ConnectionLine } from './ConnectionLine';
 import { SESSION_REFUSED } from './connectionText';
+import { domRootPerTest } from '../../testing/domRoot';
 
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function draw(onLogout: () => void) {
   act(() =>
-    root.render(
+    dom.root.render(
       <PaperProvider theme={darkTheme}>
         <ConnectionLine
           connection={{ lost: false, refused: true, lastSuccessAt: null }}
@@ -44,7 +28,7 @@ function draw(onLogout: () => void) {
 test('the refused-session line is a native button in the polite region, named by its text', () => {
   const onLogout = jest.fn();
   draw(onLogout);
-  const region = container.querySelector('[aria-live="polite"]');
+  const region = dom.container.querySelector('[aria-live="polite"]');
   const button = region?.querySelector('[role="button"]');
   expect(button?.getAttribute('aria-label')).toBe(SESSION_REFUSED);
   expect(button?.textContent).toBe(SESSION_REFUSED);

@@ -2,19 +2,13 @@
  * @jest-environment jsdom
  */
 // The browser side: a list taller than the browser's largest box, as react-native-web draws it.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { FlatList, type ListRenderItem, Text, View } from 'react-native';
 
 import { RowList } from './RowList';
 import type { RowListProps } from './rowListProps';
 import { FALLBACK_BUDGET } from './scrollScale';
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { domRootPerTest } from '../../testing/domRoot';
 
 // The document lays nothing out: every box is a screen of 700 px tall, as the list's box is.
 const VIEW = 700;
@@ -45,23 +39,13 @@ const props = (data: Row[]): RowListProps<Row> => ({
   maintainVisibleContentPosition: { minIndexForVisible: 0, autoscrollToTopThreshold: 1 },
 });
 
-let container: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
-const draw = (data: Row[]) => act(() => root.render(<RowList {...props(data)} />));
+const draw = (data: Row[]) => act(() => dom.root.render(<RowList {...props(data)} />));
 
 /** The scrolling box: the element whose content the list sets a height on. */
 function scroller(): HTMLElement {
-  const content = Array.from(container.querySelectorAll<HTMLElement>('div')).find(
+  const content = Array.from(dom.container.querySelectorAll<HTMLElement>('div')).find(
     (div) => div.style.height !== '',
   );
   if (content?.parentElement == null) throw new Error('no scaled list');
@@ -132,7 +116,7 @@ describe('a list of 150,000 rows of 285 px (42.75 million px)', () => {
     press('PageDown', scroller());
     const paged = onScreen()[0];
     expect((paged.id - start.id) * ROW + start.top - paged.top).toBeCloseTo(612.5, 3);
-    press('ArrowUp', container.querySelector(`[data-testid="row-${paged.id}"]`)!);
+    press('ArrowUp', dom.container.querySelector(`[data-testid="row-${paged.id}"]`)!);
     const stepped = onScreen()[0];
     expect((stepped.id - start.id) * ROW + start.top - stepped.top).toBeCloseTo(572.5, 3);
     // The box's scroll follows the list's, so that the operator's next scroll goes on from here.
@@ -144,11 +128,11 @@ describe('a list of 150,000 rows of 285 px (42.75 million px)', () => {
     draw(huge);
     scrollTo(6_000_000);
     const before = onScreen()[0];
-    const element = container.querySelector(`[data-testid="row-${before.id}"]`);
+    const element = dom.container.querySelector(`[data-testid="row-${before.id}"]`);
     draw([...rows(2, 200_001), ...huge]);
     const after = drawn().find((row) => row.id === before.id);
     expect(after?.top).toBeCloseTo(before.top, 3);
-    expect(container.querySelector(`[data-testid="row-${before.id}"]`)).toBe(element);
+    expect(dom.container.querySelector(`[data-testid="row-${before.id}"]`)).toBe(element);
   });
 
   it('stays at the top, showing the new rows, and at the end, when scrolled there', () => {
@@ -166,8 +150,8 @@ describe('a list of 150,000 rows of 285 px (42.75 million px)', () => {
 test('a list within every browser’s limit is the FlatList it always was', () => {
   const data = rows(10_000);
   draw(data);
-  const asList = container.innerHTML;
-  act(() => root.render(<FlatList<Row> {...props(data)} />));
-  expect(container.innerHTML).toBe(asList);
-  expect(container.querySelector('[data-testid="row-1"]')).not.toBeNull();
+  const asList = dom.container.innerHTML;
+  act(() => dom.root.render(<FlatList<Row> {...props(data)} />));
+  expect(dom.container.innerHTML).toBe(asList);
+  expect(dom.container.querySelector('[data-testid="row-1"]')).not.toBeNull();
 });
