@@ -102,5 +102,7 @@ describe('the web binding', () => {
     await expect(platformChannel.invokeMethod('getStatus')).resolves.toMatchObject({
       serviceRunning: true,
     });
+    // Signed out, the host's outbox schedules no retry of its sign-in call after the test.
+    await platformChannel.invokeMethod('clearSession');
   });
 });
