@@ -3,27 +3,9 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './kit/axe';
 import { button, card, dialog, seeText, segment, switchNamed } from './kit/find';
-import type { MerchantSite, Operator } from './kit/merchantSite';
-import { openTab, seeSignIn, signIn } from './kit/steps';
-import { SIGN_IN, TABS } from './kit/texts';
+import { openTab, seedShop, seeSignIn, signIn } from './kit/steps';
+import { SETTINGS, SIGN_IN, TABS } from './kit/texts';
 import { test } from './kit/fixtures';
-
-const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
-
-async function seedShop(site: MerchantSite, op: Operator): Promise<void> {
-  await site.addAccount(op, {
-    provider: 'bKash',
-    account_number: '01711223344',
-    account_type: 'Personal',
-    label: 'Main bKash',
-  });
-  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await site.addPoolEntry(op, {
-    provider: 'Nagad',
-    transaction_id: 'NG7K2M9Q1X',
-    amount: 1250,
-  });
-}
 
 async function everyTab(page: Page, theme: string): Promise<void> {
   for (const [key, label] of Object.entries(TABS)) {
@@ -46,7 +28,7 @@ test('every tab, dark and light, has no serious accessibility fault', async ({ a
   await signIn(app, op);
   await everyTab(app, 'dark');
   await openTab(app, TABS.settings);
-  await switchNamed(app, DARK_MODE).click();
+  await switchNamed(app, SETTINGS.darkMode).click();
   await everyTab(app, 'light');
 });
 

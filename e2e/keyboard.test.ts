@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 
 import { card, dialog, seeText, segment, settled, shown, switchNamed } from './kit/find';
 import { focusLook, type FocusLook } from './kit/targets';
-import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
-import { SIGN_IN, TABS } from './kit/texts';
+import { openTab, seedShop, seeDashboard, seeSignIn, signIn } from './kit/steps';
+import { SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 import { focused, tabTimes, tabUntil, type Focused } from './kit/keyboard';
 
@@ -162,10 +162,10 @@ test('navigation, chips, segments and switches work with Tab, Enter and Space', 
 
   await tabUntil(app, (f) => f.role === 'tab' && f.name === TABS.settings, { limit: 60 });
   await app.keyboard.press('Space');
-  const dark = switchNamed(app, 'ডার্কার থিম (Dark Mode)');
+  const dark = switchNamed(app, SETTINGS.darkMode);
   await dark.waitFor();
   expect(await dark.isChecked()).toBe(true);
-  await tabUntil(app, (f) => f.role === 'switch' && f.name === 'ডার্কার থিম (Dark Mode)', {
+  await tabUntil(app, (f) => f.role === 'switch' && f.name === SETTINGS.darkMode, {
     limit: 60,
     back: true,
   });
@@ -199,13 +199,7 @@ test('every Tab stop is a control with a role and a name', async ({ app, site })
   await seeSignIn(app);
   expect(await namelessStops(app, 8), 'on sign-in').toEqual([]);
   const op = await site.newOperator();
-  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await site.addAccount(op, {
-    provider: 'bKash',
-    account_number: '01711223344',
-    account_type: 'Personal',
-    label: 'Main bKash',
-  });
+  await seedShop(site, op);
   await signIn(app, op);
   for (const [key, label] of Object.entries(TABS)) {
     await openTab(app, label);
@@ -225,30 +219,21 @@ test('the icon buttons and the home service row show their focus in both themes'
   site,
 }) => {
   const op = await site.newOperator();
-  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await site.addAccount(op, {
-    provider: 'bKash',
-    account_number: '01711223344',
-    account_type: 'Personal',
-    label: 'Main bKash',
-  });
+  await seedShop(site, op);
   await signIn(app, op);
   const where: [tab: string, name: string][] = [
     [TABS.home, 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস'],
     [TABS.home, 'রিফ্রেশ'],
     [TABS.withdrawals, 'Reject করুন'],
-    [TABS.autopay, 'টেস্ট SMS সিঙ্ক'],
+    [TABS.autopay, TEST_SYNC],
     [TABS.accounts, 'মুছুন 01711223344'],
     [TABS.settings, 'API Key কপি করুন'],
   ];
   for (const theme of ['dark', 'light']) {
     if (theme === 'light') {
       await openTab(app, TABS.settings);
-      await switchNamed(app, 'ডার্কার থিম (Dark Mode)').click();
-      await expect(switchNamed(app, 'ডার্কার থিম (Dark Mode)')).toHaveAttribute(
-        'aria-checked',
-        'false',
-      );
+      await switchNamed(app, SETTINGS.darkMode).click();
+      await expect(switchNamed(app, SETTINGS.darkMode)).toHaveAttribute('aria-checked', 'false');
     }
     for (const [tab, name] of where) {
       await openTab(app, tab);

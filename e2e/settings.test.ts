@@ -5,10 +5,8 @@ import type { Locator, Page } from '@playwright/test';
 import { press, seeClipboard } from './kit/controls';
 import { button, card, navEntry, seeText, segment, shown, switchNamed } from './kit/find';
 import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './kit/steps';
-import { REFRESH, TABS } from './kit/texts';
+import { REFRESH, SETTINGS, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
-
-const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
 
 /** The colour painted behind the middle of the page. */
 function backgroundAtMiddle(page: Page): Promise<string> {
@@ -58,12 +56,12 @@ test('the theme switch keeps the selected tab and the loaded lists', async ({ ap
   await mark(card(app, '01798765432'));
 
   await openTab(app, TABS.settings);
-  const dark = switchNamed(app, DARK_MODE);
+  const dark = switchNamed(app, SETTINGS.darkMode);
   expect(await dark.isChecked(), 'every start is dark').toBe(true);
   const darkBackground = await backgroundAtMiddle(app);
 
   await press(dark);
-  await shown(app.getByRole('switch', { name: DARK_MODE, checked: false }))
+  await shown(app.getByRole('switch', { name: SETTINGS.darkMode, checked: false }))
     .first()
     .waitFor();
   // The colours change (once the colour animation has run); the tab and the data stay.
@@ -82,8 +80,8 @@ test('the theme switch keeps the selected tab and the loaded lists', async ({ ap
 
   // Flipping twice brings the dark theme back.
   await openTab(app, TABS.settings);
-  await press(switchNamed(app, DARK_MODE));
-  await shown(app.getByRole('switch', { name: DARK_MODE, checked: true }))
+  await press(switchNamed(app, SETTINGS.darkMode));
+  await shown(app.getByRole('switch', { name: SETTINGS.darkMode, checked: true }))
     .first()
     .waitFor();
   await expect

@@ -8,27 +8,10 @@ import type { Locator, Page } from '@playwright/test';
 import { press } from './kit/controls';
 import { ONE_POLL_MS } from './kit/env';
 import { button, card, dialog, segment, seeText, settled, shown, switchNamed } from './kit/find';
-import type { MerchantSite, Operator } from './kit/merchantSite';
-import { openTab, seeSignIn, signIn } from './kit/steps';
+import { openTab, seedShop, seeSignIn, signIn } from './kit/steps';
 import { boxOf, contrastRatio, expectFingerTargets, isOnTop } from './kit/targets';
-import { REFRESH, SIGN_IN, TABS } from './kit/texts';
+import { REFRESH, SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
-
-const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
-const SOUND = 'Withdraw সাউন্ড অ্যালার্ট';
-const TEST_SYNC = 'টেস্ট SMS সিঙ্ক';
-
-async function seedShop(site: MerchantSite, op: Operator): Promise<void> {
-  await site.addAccount(op, {
-    provider: 'bKash',
-    account_number: '01711223344',
-    account_type: 'Personal',
-    label: 'Main bKash',
-  });
-  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await site.customerWithdrawal(op, { account_number: '01555667799', amount: 750 });
-  await site.addPoolEntry(op, { provider: 'Nagad', transaction_id: 'NG7K2M9Q1X', amount: 1250 });
-}
 
 /** The focused element's accessible name. */
 const focusedName = (page: Page) =>
@@ -102,6 +85,7 @@ test('every control offers a 48 x 48 target on sign-in, every tab and every dial
 
   const op = await site.newOperator();
   await seedShop(site, op);
+  await site.customerWithdrawal(op, { account_number: '01555667799', amount: 750 });
   await signIn(app, op);
   for (const [key, label] of Object.entries(TABS)) {
     await openTab(app, label);
@@ -142,9 +126,9 @@ test('a settings switch row toggles from a press on its title', async ({ app, si
   const op = await site.newOperator();
   await signIn(app, op);
   await openTab(app, TABS.settings);
-  const sound = switchNamed(app, SOUND);
+  const sound = switchNamed(app, SETTINGS.sound);
   const before = await sound.getAttribute('aria-checked');
-  const title = shown(sound.getByText(SOUND, { exact: true })).first();
+  const title = shown(sound.getByText(SETTINGS.sound, { exact: true })).first();
   const t = await boxOf(title);
   const row = await boxOf(sound);
   expect(row.width, 'the whole row is the switch').toBeGreaterThan(t.width + 40);
@@ -238,9 +222,9 @@ test('in the light theme an off switch stands out 3:1 from its background', asyn
   const op = await site.newOperator();
   await signIn(app, op);
   await openTab(app, TABS.settings);
-  await press(switchNamed(app, DARK_MODE));
-  await expect(switchNamed(app, DARK_MODE)).toHaveAttribute('aria-checked', 'false');
-  const sound = switchNamed(app, SOUND);
+  await press(switchNamed(app, SETTINGS.darkMode));
+  await expect(switchNamed(app, SETTINGS.darkMode)).toHaveAttribute('aria-checked', 'false');
+  const sound = switchNamed(app, SETTINGS.sound);
   if ((await sound.getAttribute('aria-checked')) === 'true') await press(sound);
   await expect(sound).toHaveAttribute('aria-checked', 'false');
   // Once the theme's colour change has run: the track and the card behind it.

@@ -5,6 +5,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { button, field, navEntry, seeText } from './find';
+import type { MerchantSite, Operator } from './merchantSite';
 import { HOME_FIGURES, REFRESH, SIGN_IN, STATUS_ON, TABS } from './texts';
 
 /** The sign-in screen is shown: its submit button is there. */
@@ -86,4 +87,19 @@ export async function badgeCount(page: Page): Promise<number> {
 /** Waits until a snack message with `text` is shown. */
 export async function seeSnack(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await seeText(page, text, timeout);
+}
+
+/**
+ * A shop with something on every tab: one wallet account, one customer's withdrawal request
+ * and one unclaimed payment in the pool.
+ */
+export async function seedShop(site: MerchantSite, op: Operator): Promise<void> {
+  await site.addAccount(op, {
+    provider: 'bKash',
+    account_number: '01711223344',
+    account_type: 'Personal',
+    label: 'Main bKash',
+  });
+  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
+  await site.addPoolEntry(op, { provider: 'Nagad', transaction_id: 'NG7K2M9Q1X', amount: 1250 });
 }

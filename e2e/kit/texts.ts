@@ -27,3 +27,10 @@ export const TABS = {
   accounts: 'অ্যাকাউন্ট',
   settings: 'সেটিংস',
 } as const;
+
+export const SETTINGS = {
+  darkMode: 'ডার্কার থিম (Dark Mode)',
+  sound: 'Withdraw সাউন্ড অ্যালার্ট',
+} as const;
+
+export const TEST_SYNC = 'টেস্ট SMS সিঙ্ক';
