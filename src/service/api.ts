@@ -1,4 +1,5 @@
 import { serviceOrigin, type OriginCheck } from './config';
+import { fetchText, RedirectRefusedError, seconds, type Fetch, type HttpAnswer } from './http';
 import { HTTP_CACHE } from './httpCache';
 import {
   freezeJson,
@@ -9,6 +10,14 @@ import {
   type JsonValue,
 } from './json';
 import { textOf } from './readers';
+
+export {
+  REDIRECT_REFUSED,
+  redirectRefusal,
+  TimeoutError,
+  type AnswerHead,
+  type Fetch,
+} from './http';
 
 /**
  * A failure raised by the client itself: its display text is "Exception: " and the message.
@@ -28,8 +37,6 @@ export class ApiError extends Error {
     return `Exception: ${this.message}`;
   }
 }
-
-export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -85,56 +92,6 @@ class RememberedAnswers {
 
   clear(): void {
     this.entries.clear();
-  }
-}
-
-/** Statuses with which fetch would follow a redirect. */
-const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
-
-/** The failure of a redirect whose status the platform does not let the client read. */
-export const REDIRECT_REFUSED = 'The service redirected the request; redirects are refused';
-
-/** What the redirect check reads of an answer (a fetch Response has it). */
-export type AnswerHead = {
-  readonly status: number;
-  readonly url?: string;
-  readonly type?: string;
-  readonly redirected?: boolean;
-};
-
-/**
- * The service never redirects the app's calls, so a redirect is refused as a failure: its
- * message, or null for an answer from the very URL asked for. With redirect: 'manual' the
- * redirect itself comes back (its status readable, or an opaque answer in a browser) and
- * nothing has gone elsewhere; networking that follows redirects on its own (React Native on
- * Android) is caught by the final URL of the answer.
- */
-export function redirectRefusal(answer: AnswerHead, requested: string): string | null {
-  if (REDIRECT_STATUSES.has(answer.status)) return `HTTP ${answer.status}`;
-  if (answer.type === 'opaqueredirect' || answer.redirected === true) return REDIRECT_REFUSED;
-  if (answer.url !== undefined && answer.url !== '' && !sameUrl(answer.url, requested)) {
-    return REDIRECT_REFUSED;
-  }
-  return null;
-}
-
-/** Two URLs alike once parsed (host case, default port, escapes); a fragment is never sent. */
-function sameUrl(a: string, b: string): boolean {
-  try {
-    const [x, y] = [new URL(a), new URL(b)];
-    x.hash = '';
-    y.hash = '';
-    return x.href === y.href;
-  } catch {
-    return false;
-  }
-}
-
-/** The platform-level failure of a call that ran out of time (not an ApiError). */
-export class TimeoutError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TimeoutError';
   }
 }
 
@@ -202,78 +159,50 @@ export class VelmorApi {
     const known = method === 'GET' ? VelmorApi.remembered.find(url, token) : undefined;
     if (known !== undefined) headers['if-none-match'] = known.etag;
 
-    const controller = new AbortController();
-    const expiry = { message: '' };
-    const deadline = (ms: number, message: string) =>
-      setTimeout(() => {
-        expiry.message = message;
-        controller.abort();
-      }, ms);
-    const connectTimer = deadline(
-      VelmorApi.connectTimeoutMs,
-      `Connection to the service timed out after ${seconds(VelmorApi.connectTimeoutMs)}`,
-    );
-    const answerTimer = deadline(
-      VelmorApi.answerTimeoutMs,
-      `The service did not finish answering within ${seconds(VelmorApi.answerTimeoutMs)}`,
-    );
-    const doFetch: Fetch = VelmorApi.fetchImpl ?? ((input, init) => fetch(input, init));
     const modes = VelmorApi.httpCache;
     const cache = modes && (known === undefined ? modes.plain : modes.conditional);
 
+    let answer: HttpAnswer;
     try {
-      let text: string;
-      let status: number;
-      let etag: string | null = null;
-      try {
-        const response = await doFetch(url, {
+      answer = await fetchText(
+        {
+          url,
           method,
           headers,
           body: body === undefined ? undefined : writeJson(body),
-          signal: controller.signal,
-          redirect: 'manual',
-          ...(cache === undefined ? {} : { cache }),
-        });
-        clearTimeout(connectTimer);
-        const refusal = redirectRefusal(response, url);
-        // Refused before its body is read: a redirect's page is no answer of the service.
-        if (refusal !== null) throw new ApiError(refusal);
-        status = response.status;
-        if (known !== undefined && status === 304) {
-          // Not modified: the answer decoded last, as if the service had sent it again. The
-          // empty body is read, so that the load ends as done rather than cancelled.
-          await response.arrayBuffer();
-          VelmorApi.remembered.touch(url, known);
-          return known.answer;
-        }
-        if (method === 'GET') etag = response.headers.get('etag');
-        const bytes = await response.arrayBuffer();
-        text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch (error) {
-        if (expiry.message !== '') throw new TimeoutError(expiry.message);
-        throw error;
-      }
-
-      const decoded: JsonValue = text === '' ? {} : (JSON.parse(text) as JsonValue);
-
-      if (status < 200 || status > 299) {
-        throw new ApiError(failureMessage(decoded, status), status);
-      }
-      const result = isJsonObject(decoded) ? decoded : {};
-      // An answer that arrives after a sign-in or logout belongs to nobody now: not kept.
-      if (method !== 'GET' || token !== VelmorApi.token) return result;
-      return VelmorApi.remembered.keep(url, token, etag, result);
-    } finally {
-      clearTimeout(connectTimer);
-      clearTimeout(answerTimer);
-      // Release the connection whatever happened (a no-op once the answer has been read).
-      controller.abort();
+          cache,
+        },
+        {
+          headersMs: VelmorApi.connectTimeoutMs,
+          answerMs: VelmorApi.answerTimeoutMs,
+          headersMessage: `Connection to the service timed out after ${seconds(VelmorApi.connectTimeoutMs)}`,
+          answerMessage: `The service did not finish answering within ${seconds(VelmorApi.answerTimeoutMs)}`,
+        },
+        VelmorApi.fetchImpl === null ? {} : { fetch: VelmorApi.fetchImpl },
+      );
+    } catch (error) {
+      // Refused before its body is read: a redirect's page is no answer of the service.
+      if (error instanceof RedirectRefusedError) throw new ApiError(error.message);
+      throw error;
     }
-  }
-}
+    const { status, text } = answer;
+    if (known !== undefined && status === 304) {
+      // Not modified: the answer decoded last, as if the service had sent it again.
+      VelmorApi.remembered.touch(url, known);
+      return known.answer;
+    }
+    const etag = method === 'GET' ? answer.headers.get('etag') : null;
 
-function seconds(ms: number): string {
-  return ms === 1000 ? '1 second' : `${ms / 1000} seconds`;
+    const decoded: JsonValue = text === '' ? {} : (JSON.parse(text) as JsonValue);
+
+    if (status < 200 || status > 299) {
+      throw new ApiError(failureMessage(decoded, status), status);
+    }
+    const result = isJsonObject(decoded) ? decoded : {};
+    // An answer that arrives after a sign-in or logout belongs to nobody now: not kept.
+    if (method !== 'GET' || token !== VelmorApi.token) return result;
+    return VelmorApi.remembered.keep(url, token, etag, result);
+  }
 }
 
 /** The message of a refusal: "message", else "error", else "HTTP <status>"; "Request failed". */
