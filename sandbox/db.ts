@@ -106,6 +106,12 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX withdrawals_by_time ON withdrawals (merchant_id, created_at);
   CREATE INDEX sms_pool_by_time ON sms_pool (merchant_id, created_at);
   `,
+  // A device's test capture is kept apart from money received: never claimed, never counted.
+  // The wallet number that received a captured payment, when the device knows it.
+  `
+  ALTER TABLE sms_pool ADD COLUMN is_test INTEGER NOT NULL DEFAULT 0 CHECK (is_test IN (0, 1));
+  ALTER TABLE sms_pool ADD COLUMN receiving_number TEXT;
+  `,
 ];
 
 /** Triggers that bump the owning merchant's revision on every insert, update and delete of `table`. */
