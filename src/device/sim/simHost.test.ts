@@ -104,6 +104,7 @@ describe('session and sound', () => {
       smsGranted: false,
       notifListenerGranted: false,
       batteryIgnored: false,
+      unreadMessages: 0,
       logs: [],
     });
   });
@@ -125,6 +126,7 @@ describe('status', () => {
       notifListenerGranted: false,
       batteryIgnored: false,
       [flag]: true,
+      unreadMessages: 0,
       logs: [`19:04:05 ${line}`],
     });
   });

@@ -3,8 +3,9 @@ import { MFS_PROVIDERS } from '../../service/providers';
 import { dhakaClock } from '../../service/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
 import { Outbox, type OutboxTimers, type SimFetch } from './outbox';
-import { parsePaymentSms } from './smsParser';
-import { SimStore, type HostFlags, type SimStorage } from './storage';
+import { parsePaymentSms, providerOfSender, type ParsedPayment } from './smsParser';
+import { SimStore, type HostFlags, type SimStorage, type UnreadMessage } from './storage';
+import { WalletBook, type WalletBookDeps } from './wallets';
 
 export type { SimFetch, SimResponse } from './outbox';
 
@@ -21,6 +22,35 @@ export interface SimHostDeps {
   random?: () => number;
   /** Bound on one call to the service, from its start until the whole answer has been read. */
   syncTimeoutMs?: number;
+  /** Reads the signed-in merchant's profile, for the wallet numbers that receive payments. */
+  readProfile?: WalletBookDeps['readProfile'];
+}
+
+/** A text message as it reaches the phone. */
+export interface IncomingMessage {
+  /** The sender address: a wallet's ("bKash", "NAGAD", "16216") or anyone else's. */
+  sender: string;
+  /** The text; a message that came in parts is given as its parts, joined before reading. */
+  text: string | readonly string[];
+  /** The message's own time in milliseconds since 1970-01-01 00:00 UTC; its arrival if not given. */
+  time?: number;
+}
+
+/**
+ * What became of a received message: its payment captured (or refused at capture), kept
+ * unread, lost to a storage that refused it, or not a wallet's message at all.
+ */
+export type ReceivedMessage = 'captured' | 'notCaptured' | 'unread' | 'notKept' | 'notWallet';
+
+/** What a capture carries besides the payment. */
+interface CaptureDetails {
+  /** The message as received. */
+  body: string;
+  /** ISO time of the message itself. */
+  messageTime: string;
+  receivingNumber: string | null;
+  /** The app's own test message: never a customer's payment. */
+  isTest: boolean;
 }
 
 function textArg(method: string, args: ChannelArgs | undefined, key: string): string {
@@ -33,6 +63,14 @@ function booleanArg(method: string, args: ChannelArgs | undefined, key: string):
   const value = args?.[key];
   if (typeof value !== 'boolean') throw new Error(`${method}: "${key}" must be a boolean`);
   return value;
+}
+
+/** The largest time a Date holds, in milliseconds either side of 1970. */
+const MAX_TIME_MS = 8.64e15;
+
+/** A message's own time when it is one a Date can hold, else null. */
+function timeOf(time: number | undefined): number | null {
+  return time !== undefined && Number.isFinite(time) && Math.abs(time) <= MAX_TIME_MS ? time : null;
 }
 
 const PERMISSION_LOG: Record<'smsGranted' | 'notifListenerGranted' | 'batteryIgnored', string> = {
@@ -56,10 +94,17 @@ const PERMISSION_LOG: Record<'smsGranted' | 'notifListenerGranted' | 'batteryIgn
  */
 export class SimulatedDeviceHost implements DeviceChannel {
   private readonly store: SimStore;
+  private readonly wallets: WalletBook;
   readonly outbox: Outbox;
 
   constructor(private readonly deps: SimHostDeps) {
     this.store = new SimStore(deps.storage);
+    this.wallets = new WalletBook({
+      storage: deps.storage,
+      now: deps.now,
+      session: () => this.store.session(),
+      readProfile: deps.readProfile,
+    });
     this.outbox = new Outbox({
       storage: deps.storage,
       fetch: deps.fetch,
@@ -71,6 +116,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
       requestTimeoutMs: deps.syncTimeoutMs,
     });
     this.outbox.start();
+    void this.wallets.refresh();
   }
 
   /** Resolves once no sending is under way (a retry that waits for its time does not count). */
@@ -96,6 +142,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
         this.store.saveSession({ token, baseUrl, id: this.sessionId() });
         this.log('Session saved');
         this.outbox.sessionChanged();
+        void this.wallets.refresh(true);
         return null;
       }
       case 'clearSession':
@@ -104,6 +151,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
         this.outbox.sessionChanged();
         return null;
       case 'getStatus': {
+        void this.wallets.refresh();
         const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored } =
           this.store.flags();
         return {
@@ -111,6 +159,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
           smsGranted,
           notifListenerGranted,
           batteryIgnored,
+          unreadMessages: this.store.unreadMessages().length,
           logs: this.store.logs(),
         };
       }
@@ -159,13 +208,68 @@ export class SimulatedDeviceHost implements DeviceChannel {
     if (this.store.setFlags({ [flag]: true } as Partial<HostFlags>)) this.log(PERMISSION_LOG[flag]);
   }
 
+  /**
+   * A message that reached the phone. From a wallet's sender address, its payment is captured
+   * with the message's own time and the wallet number that received it; a wallet's message that
+   * the reader refuses is kept unread, so that the operator can add its payment by hand. A
+   * message from anyone else is none of the host's business: it is neither read nor kept.
+   */
+  receiveMessage(message: IncomingMessage): ReceivedMessage {
+    const provider = providerOfSender(message.sender);
+    if (provider === null) return 'notWallet';
+    const text = typeof message.text === 'string' ? message.text : message.text.join('');
+    const messageTime = new Date(timeOf(message.time) ?? this.deps.now()).toISOString();
+    const payment = parsePaymentSms(text, message.sender);
+    if (payment === null) {
+      return this.keepUnread({ sender: message.sender, provider, receivedAt: messageTime, text });
+    }
+    return this.capture(payment, {
+      body: text,
+      messageTime,
+      receivingNumber: this.wallets.numberFor(payment.provider),
+      isTest: false,
+    })
+      ? 'captured'
+      : 'notCaptured';
+  }
+
+  /** The wallet messages that could not be read, newest first. */
+  unreadMessages(): UnreadMessage[] {
+    return this.store.unreadMessages();
+  }
+
+  /** The app's own test message: no sender, its time the moment of the test, marked a test. */
   private testSmsParse(body: string): boolean {
     const payment = parsePaymentSms(body);
     if (payment === null) {
       this.log('Test SMS ignored: not a bKash, Nagad or Rocket payment');
       return false;
     }
-    return this.outbox.capture(payment, body);
+    return this.capture(payment, {
+      body,
+      messageTime: new Date(this.deps.now()).toISOString(),
+      receivingNumber: this.wallets.numberFor(payment.provider),
+      isTest: true,
+    });
+  }
+
+  private capture(payment: ParsedPayment, details: CaptureDetails): boolean {
+    const captured = this.outbox.capture(payment, details.body);
+    void this.wallets.refresh();
+    return captured;
+  }
+
+  private keepUnread(message: UnreadMessage): ReceivedMessage {
+    try {
+      if (this.store.addUnread(message)) {
+        this.log(`1 wallet message could not be read (from ${message.sender})`);
+      }
+      return 'unread';
+    } catch (error) {
+      const reason = error instanceof Error ? error.name : 'write failed';
+      this.log(`A wallet message from ${message.sender} was not kept: storage refused (${reason})`);
+      return 'notKept';
+    }
   }
 
   /** A new sign-in's id: the clock and a random part, so that two sign-ins never share one. */

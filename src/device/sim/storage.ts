@@ -1,3 +1,5 @@
+import { MFS_PROVIDERS, type MfsProvider } from '../../service/providers';
+
 /** The part of the Web Storage interface that the browser host keeps its state in. */
 export interface SimStorage {
   getItem(key: string): string | null;
@@ -12,8 +14,29 @@ export const STATE_KEY = 'velmor.sim.state';
 /** The sync log, newest first. */
 export const LOGS_KEY = 'velmor.sim.logs';
 
+/** Wallet messages that the reader could not read, newest first. */
+export const UNREAD_KEY = 'velmor.sim.unread';
+
 /** How many log lines are kept. */
 export const MAX_LOG_LINES = 50;
+/** How many unread wallet messages are kept (the oldest dropped beyond). */
+export const MAX_UNREAD = 200;
+/** A kept message's text is cut here: no wallet message comes near it, a flood cannot fill storage. */
+export const MAX_UNREAD_TEXT = 2000;
+
+/**
+ * A message from a wallet's sender address that the reader refused (a new layout, a message cut
+ * short, a promotion): kept so that the operator can add its payment by hand.
+ */
+export interface UnreadMessage {
+  /** The sender address as the message gave it. */
+  sender: string;
+  /** The provider the sender address belongs to. */
+  provider: MfsProvider;
+  /** ISO time of the message itself (of its arrival when the phone did not tell). */
+  receivedAt: string;
+  text: string;
+}
 
 export interface StoredSession {
   token: string;
@@ -114,6 +137,25 @@ export class SimStore {
     }
   }
 
+  /** The unread wallet messages, newest first; what does not read as one is left out. */
+  unreadMessages(): UnreadMessage[] {
+    const stored = this.read(UNREAD_KEY);
+    return Array.isArray(stored) ? stored.flatMap(readUnread) : [];
+  }
+
+  /**
+   * Keeps a wallet message that could not be read, newest first, dropping the oldest beyond
+   * MAX_UNREAD; the same message kept twice (a re-delivery) is one. Answers false when it was
+   * there already. Throws when the storage refuses the write: the message is then not kept.
+   */
+  addUnread(message: UnreadMessage): boolean {
+    const kept = { ...message, text: message.text.slice(0, MAX_UNREAD_TEXT) };
+    const list = this.unreadMessages();
+    if (list.some((m) => sameMessage(m, kept))) return false;
+    this.storage.setItem(UNREAD_KEY, JSON.stringify([kept, ...list].slice(0, MAX_UNREAD)));
+    return true;
+  }
+
   private read(key: string): unknown {
     try {
       const text = this.storage.getItem(key);
@@ -122,4 +164,22 @@ export class SimStore {
       return null;
     }
   }
+}
+
+function readUnread(value: unknown): UnreadMessage[] {
+  if (typeof value !== 'object' || value === null) return [];
+  const { sender, provider, receivedAt, text } = value as Record<string, unknown>;
+  const known = MFS_PROVIDERS.find((name) => name === provider);
+  if (typeof sender !== 'string' || typeof receivedAt !== 'string' || typeof text !== 'string') {
+    return [];
+  }
+  return known === undefined ? [] : [{ sender, provider: known, receivedAt, text }];
+}
+
+function sameMessage(a: UnreadMessage, b: UnreadMessage): boolean {
+  return (
+    a.sender.toLowerCase() === b.sender.toLowerCase() &&
+    a.receivedAt === b.receivedAt &&
+    a.text === b.text
+  );
 }
