@@ -2,6 +2,7 @@ import type { ChannelArgs, DeviceChannel } from './channel';
 import { SimulatedDeviceHost } from './sim/simHost';
 import { memoryStorage, type SimStorage } from './sim/storage';
 import { browserToneContext, createTonePlayer } from './sim/tone';
+import { profileReader } from './sim/wallets';
 
 /** The page's localStorage when the browser grants it; page-lifetime storage otherwise. */
 function browserStorage(): SimStorage {
@@ -25,6 +26,7 @@ function simulatedHost(): SimulatedDeviceHost {
     fetch: (url, init) => globalThis.fetch(url, init),
     now: () => Date.now(),
     playTone: createTonePlayer(browserToneContext),
+    readProfile: profileReader(),
   });
   return host;
 }

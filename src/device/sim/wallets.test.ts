@@ -2,6 +2,7 @@ import type { JsonValue } from '../../service/json';
 import type { MfsProvider } from '../../service/providers';
 import { memoryStorage, type StoredSession } from './storage';
 import {
+  profileReader,
   receivingNumberOf,
   WALLETS_KEY,
   WALLETS_MAX_AGE_MS,
@@ -139,5 +140,33 @@ describe('WalletBook', () => {
 
     storage.setItem(WALLETS_KEY, '{"session":"a","at":"soon","wallets":[]}');
     expect(book.numberFor('bKash')).toBeNull();
+  });
+});
+
+describe('profileReader', () => {
+  const session: StoredSession = { token: 'tok-p', baseUrl: 'https://pay.example.com/', id: 'p' };
+
+  test('asks GET /api/me with the token and reads the answer', async () => {
+    const fetch = jest.fn(async () => new Response('{"accounts":[]}', { status: 200 }));
+    await expect(profileReader({ fetch })(session)).resolves.toEqual({ accounts: [] });
+    expect(fetch).toHaveBeenCalledWith(
+      'https://pay.example.com/api/me',
+      expect.objectContaining({ method: 'GET', headers: { authorization: 'Bearer tok-p' } }),
+    );
+  });
+
+  test.each([
+    ['a refusal', new Response('{"message":"Unauthenticated"}', { status: 401 }), 'HTTP 401'],
+    ['a body that is not JSON', new Response('<html>', { status: 200 }), /JSON/],
+  ])('%s rejects', async (_name, response, error) => {
+    await expect(profileReader({ fetch: async () => response })(session)).rejects.toThrow(error);
+  });
+
+  test('an origin that would carry the token in the clear is never called', async () => {
+    const fetch = jest.fn(async () => new Response('{}'));
+    await expect(
+      profileReader({ fetch })({ ...session, baseUrl: 'http://pay.example.com' }),
+    ).rejects.toThrow(/must use https/);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import { checkOrigin } from '../../service/config';
+import { fetchText, type HttpDeps } from '../../service/http';
 import { isJsonObject, type JsonValue } from '../../service/json';
 import type { MfsProvider } from '../../service/providers';
 import { textOf } from '../../service/readers';
@@ -50,6 +52,35 @@ export function receivingNumberOf(
   const candidates = active.length > 0 ? active : ofProvider;
   const numbers = new Set(candidates.map((w) => w.number));
   return numbers.size === 1 ? [...numbers][0] : null;
+}
+
+/** Bound on the profile's call, from its start until the whole answer has been read. */
+export const PROFILE_TIMEOUT_MS = 15_000;
+
+/**
+ * Reads the profile of a sign-in's merchant (GET /api/me with its token) through the app's one
+ * deadline-bounded fetch. Rejects for an origin that would carry the token in the clear, an
+ * answer outside 2xx, a redirect, a time-out or a body that is not JSON.
+ */
+export function profileReader(
+  deps: HttpDeps = {},
+  timeoutMs = PROFILE_TIMEOUT_MS,
+): (session: StoredSession) => Promise<JsonValue> {
+  return async (session) => {
+    const origin = checkOrigin(session.baseUrl);
+    if (!origin.ok) throw new Error(origin.reason);
+    const answer = await fetchText(
+      {
+        url: `${origin.origin}/api/me`,
+        method: 'GET',
+        headers: { authorization: `Bearer ${session.token}` },
+      },
+      { headersMs: timeoutMs, answerMs: timeoutMs },
+      deps,
+    );
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    return JSON.parse(answer.text) as JsonValue;
+  };
 }
 
 export interface WalletBookDeps {
