@@ -24,6 +24,8 @@ const FILTERS = SMS_FILTERS.map((value) => ({ value, label: FILTER_LABELS[value]
 
 export const SMS_EMPTY_TEXT = 'এখনো কোনো Auto-Pay SMS আসেনি';
 const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
+/** The mark of a device's test capture: no customer's money, never matched to an order. */
+export const TEST_MARK = 'Test';
 /** The filter segments' name for screen readers. */
 export const SMS_FILTER_LABEL = 'অটো-পে ফিল্টার';
 
@@ -39,14 +41,26 @@ function SmsRowView({ record }: SmsRowProps) {
       title={`${record.transactionId} · ${_tk(record.amount)}`}
       subtitle={view.subtitle}
       trailing={
-        <Chip
-          compact
-          accessibilityRole="text"
-          style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.2) }]}
-          textStyle={styles.chipText}
-        >
-          {record.claimed ? 'Claimed' : 'Unclaimed'}
-        </Chip>
+        <View style={styles.marks}>
+          {record.isTest ? (
+            <Chip
+              compact
+              accessibilityRole="text"
+              style={[styles.chip, { backgroundColor: withOpacity(Palette.grey, 0.2) }]}
+              textStyle={styles.chipText}
+            >
+              {TEST_MARK}
+            </Chip>
+          ) : null}
+          <Chip
+            compact
+            accessibilityRole="text"
+            style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.2) }]}
+            textStyle={styles.chipText}
+          >
+            {record.claimed ? 'Claimed' : 'Unclaimed'}
+          </Chip>
+        </View>
       }
     />
   );
@@ -100,6 +114,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   segments: { flex: 1 },
+  marks: { alignItems: 'flex-end', gap: 4 },
   chip: { alignSelf: 'center' },
   chipText: { fontSize: 11, lineHeight: 16 },
 });
