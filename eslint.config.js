@@ -32,6 +32,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Modules depend one way: no file reaches itself again through its imports.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
       // Bengali letters with a nukta are written precomposed (য় U+09DF, ড় U+09DC, ঢ় U+09DD).
       'no-restricted-syntax': [

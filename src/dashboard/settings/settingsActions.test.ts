@@ -1,6 +1,6 @@
 import { array, assert, constantFrom, property } from 'fast-check';
 
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import { actionShell } from '../../testing/actionTestKit';
 import {
   copyApiKey,
