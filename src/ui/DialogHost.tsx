@@ -26,6 +26,7 @@ import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
 import { Palette } from './theme/palette';
 import { SelectField } from './SelectField';
+import { Subscribable } from './subscribable';
 import { TextField } from './TextField';
 
 type Request = {
@@ -36,7 +37,7 @@ type Request = {
 
 export class DialogController implements DialogPort {
   private queue: Request[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private nextId = 1;
 
   open(spec: DialogSpec): Promise<DialogResult> {
@@ -49,12 +50,7 @@ export class DialogController implements DialogPort {
   /** The dialog on screen, or null. */
   readonly current = (): Request | null => this.queue[0] ?? null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Closes the dialog on screen with this result; a second close of the same one is ignored. */
   close(id: number, result: DialogResult): void {
@@ -75,7 +71,7 @@ export class DialogController implements DialogPort {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
