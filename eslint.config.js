@@ -82,6 +82,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app ships its `dependencies` only: the stand-in service's packages, the test and
+    // build tools are development dependencies, which product code never imports.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
+  },
+  {
     // The app carries generated colour schemes; the colour library is a build-time tool.
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
