@@ -20,9 +20,9 @@ export const ANSWER_TIMEOUT_MS = 30_000;
  * The one HTTP client. Every call builds its own request, carries the process-wide bearer
  * token, reads the whole answer as strict UTF-8 JSON and applies the failure-message rule.
  *
- * fetch cannot tell "connecting" from "waiting for the server", so the 12-second connection
- * limit is kept as a deadline from the start of the call until the response headers arrive;
- * a second, longer deadline bounds reading the answer, so that no call can hang forever.
+ * The call itself is `fetchText`: the 12-second connection limit is its deadline for the
+ * response headers, and a second, longer one bounds the whole answer, so that no call can hang
+ * forever; a redirect is refused as the client's own failure.
  *
  * A GET whose last answer came with an ETag is asked with If-None-Match, and a 304 returns that
  * answer again (the same frozen object), so that a poll that finds nothing new costs no body.
