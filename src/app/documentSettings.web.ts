@@ -2,7 +2,7 @@ import { APP_TITLE, APP_LOCALE } from '../ui/appInfo';
 
 type DocumentLike = { title: string; documentElement: { lang: string } };
 
-/** The browser tab's title and the page language: the app's one locale, en-US. */
+/** The browser tab's title and the page language: Bengali. */
 export function applyDocumentSettings(
   doc: DocumentLike | undefined = typeof document === 'undefined' ? undefined : document,
 ): void {
