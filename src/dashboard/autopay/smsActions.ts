@@ -3,7 +3,7 @@ import { MFS_PROVIDERS } from '../../service/providers';
 import { textOf } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
-import { parseDecimal } from '../parts/decimal';
+import { parseTypedAmount } from '../parts/decimal';
 import { firstLetter } from '../parts/avatarLetter';
 import type { DashboardShellState } from '../state/state';
 
@@ -67,7 +67,7 @@ export async function _showManualSmsDialog(shell: SmsActionShell): Promise<void>
     shell.deps.service.addSmsEntry({
       provider: values.provider ?? 'bKash',
       transaction_id: (values.trxId ?? '').trim(),
-      amount: parseDecimal(values.amount ?? ''),
+      amount: parseTypedAmount(values.amount ?? ''),
     }),
   );
 }
