@@ -24,7 +24,9 @@ import { AppButton } from './AppButton';
 
 import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
+import { textColourIn } from './theme/legible';
 import { Palette } from './theme/palette';
+import { useAppTheme } from './theme/theme';
 import { SelectField } from './SelectField';
 import { Subscribable } from './subscribable';
 import { TextField } from './TextField';
@@ -112,6 +114,7 @@ type OpenDialogProps = {
 
 /** One opening of a dialog: its fields live here and go with it. */
 function OpenDialog({ spec, onClose }: OpenDialogProps) {
+  const theme = useAppTheme();
   const [values, setValues] = useState(() => initialValues(spec.fields));
   const setValue = (key: string, value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
@@ -181,7 +184,8 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
             mode="contained"
             testID="dialog-confirm"
             icon={spec.confirmIcon}
-            buttonColor={spec.danger ? Palette.red : undefined}
+            // White on the danger red: the red darkened in the light theme until the label reads.
+            buttonColor={spec.danger ? textColourIn(theme, Palette.red, '#FFFFFF') : undefined}
             textColor={spec.danger ? '#FFFFFF' : undefined}
             onPress={() => onClose(true, values)}
           >
