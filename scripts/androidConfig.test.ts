@@ -17,16 +17,18 @@ const BLOCKED = [
 
 type Attributes = { [name: string]: string };
 interface Introspected {
-  android?: { allowBackup?: boolean; blockedPermissions?: string[] };
+  orientation?: string;
+  android?: { allowBackup?: boolean; blockedPermissions?: string[]; permissions?: string[] };
   _internal: {
     modResults: {
       android: {
         manifest: {
           manifest: {
             'uses-permission'?: { $: Attributes }[];
-            application: { $: Attributes }[];
+            application: { $: Attributes; activity?: { $: Attributes }[] }[];
           };
         };
+        gradleProperties: { type: string; key?: string; value?: string }[];
       };
     };
   };
@@ -50,6 +52,37 @@ describe('the Android config, as prebuild makes it', () => {
     const [application] = config._internal.modResults.android.manifest.manifest.application;
     expect(application.$['android:allowBackup']).toBe('false');
     expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+  });
+
+  test('the app targets Android 16 (API 36) from Android 7.0 (API 24)', () => {
+    const properties = config._internal.modResults.android.gradleProperties;
+    const value = (key: string) => properties.find((entry) => entry.key === key)?.value;
+    expect(value('android.targetSdkVersion')).toBe('36');
+    expect(value('android.compileSdkVersion')).toBe('36');
+    expect(value('android.minSdkVersion')).toBe('24');
+  });
+
+  test('the notification permission is asked for (Android 13+)', () => {
+    const permissions = config._internal.modResults.android.manifest.manifest['uses-permission'];
+    const kept = (permissions ?? [])
+      .filter(({ $ }) => $['tools:node'] !== 'remove')
+      .map(({ $ }) => $['android:name']);
+    expect(kept).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
+  test('the main activity locks no orientation, resizes, and takes predictive back', () => {
+    // Android 16 ignores these locks on large screens; the app must not rely on them anywhere.
+    expect([undefined, 'default']).toContain(config.orientation);
+    const [application] = config._internal.modResults.android.manifest.manifest.application;
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('true');
+    const main = application.activity?.find(({ $ }) => $['android:name'] === '.MainActivity');
+    expect(main).toBeDefined();
+    expect(['unspecified', undefined]).toContain(main?.$['android:screenOrientation']);
+    expect(main?.$['android:resizeableActivity']).toBe('true');
+    for (const lock of ['android:maxAspectRatio', 'android:minAspectRatio']) {
+      expect(main?.$[lock]).toBeUndefined();
+    }
   });
 
   test('the permissions the app does not use are removed from the merged manifest', () => {
