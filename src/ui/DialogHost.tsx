@@ -135,16 +135,14 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   // predictive back) closes the dialog with no answer and goes no further: the screen under it
   // stays. An open drop-down takes it first and closes alone. With no dialog open, back is not
   // taken here and leaves the app as the platform does it.
-  const latest = useRef(values);
-  latest.current = values;
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (menuOpen()) return false;
-      onClose(undefined, latest.current);
+      onClose(undefined, values);
       return true;
     });
     return () => subscription.remove();
-  }, [onClose, menuOpen]);
+  }, [onClose, values, menuOpen]);
 
   // In a browser, Escape stands for the system back action. Listened for before the focused
   // field sees the key: a text field keeps it to itself.
