@@ -20,6 +20,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from './AppButton';
 
@@ -130,6 +131,8 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   }, []);
   useDialogFocus(container, menuOpen);
   const { width: windowWidth } = useWindowDimensions();
+  // Centred, and clear of a cutout or navigation bar at either side.
+  const { left, right } = useSafeAreaInsets();
 
   // The system back action (the back button, or the back gesture, which Android 16 delivers as
   // predictive back) closes the dialog with no answer and goes no further: the screen under it
@@ -163,7 +166,7 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
       dismissableBackButton={false}
       style={[
         styles.dialog,
-        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN) },
+        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN - left - right) },
       ]}
     >
       <View ref={container} role="dialog" aria-modal aria-label={spec.title}>
