@@ -13,7 +13,7 @@ import { paperSettings } from '../ui/AppIcon';
 import { SideInsets } from '../ui/SideInsets';
 import { useMotionTheme } from '../ui/reducedMotion';
 import { AuthScreen } from './AuthScreen';
-import { applyDocumentSettings } from './documentSettings';
+import { applyColourScheme, applyDocumentSettings } from './documentSettings';
 import { fontsReady } from './fontsReady';
 import { LoadingView } from './LoadingView';
 import { initSession } from './session';
@@ -86,6 +86,8 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
       mounted = false;
     };
   }, []);
+
+  useEffect(() => applyColourScheme(themeMode), [themeMode]);
 
   const onLoggedIn = useCallback(() => setView({ checking: false, loggedIn: true }), []);
   const onLogout = useCallback(() => setView({ checking: false, loggedIn: false }), []);
