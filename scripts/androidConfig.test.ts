@@ -95,6 +95,17 @@ describe('the Android config, as prebuild makes it', () => {
   });
 });
 
+test('the prebuild config asks for the notification permission and locks no orientation', async () => {
+  const { stdout } = await run('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const config = JSON.parse(stdout) as Introspected;
+  expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  expect([undefined, 'default']).toContain(config.orientation);
+}, 120_000);
+
 test('the data extraction rules leave every domain out of cloud backup and device transfer', () => {
   const xml = dataExtractionRulesXml();
   for (const section of ['cloud-backup', 'device-transfer']) {
