@@ -13,9 +13,9 @@
  * One dialog is shown at a time; a dialog asked for while another is open waits for it to close.
  * "বাতিল" answers false, the confirming button true, a tap outside or the back action no answer
  * (undefined); in a browser, Escape counts as the back action. Back closes an open dialog and
- * nothing else; with none open it is the platform's (the app leaves the screen). Each opening makes its fields
- * anew from its `DialogSpec`. When the host leaves the screen, every dialog still open or waiting is
- * closed with no answer.
+ * nothing else; with none open it is the platform's (the app leaves the screen). Each opening
+ * makes its fields anew from its `DialogSpec`. When the host leaves the screen, every dialog
+ * still open or waiting is closed with no answer.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
