@@ -24,6 +24,18 @@ export interface SimHostDeps {
   syncTimeoutMs?: number;
   /** Reads the signed-in merchant's profile, for the wallet numbers that receive payments. */
   readProfile?: WalletBookDeps['readProfile'];
+  /**
+   * The browser's own permission to show notifications, where it has one; without it the host
+   * keeps the permission itself, granted by `requestPermissions` like the SMS permission.
+   */
+  notifications?: NotificationPermissionPort;
+}
+
+/** A permission to show notifications that someone else keeps (the browser's). */
+export interface NotificationPermissionPort {
+  granted(): boolean;
+  /** Asks for it; the answer shows in the status later. Must not throw. */
+  request(): void;
 }
 
 /** A text message as it reaches the phone. */
@@ -73,8 +85,12 @@ function timeOf(time: number | undefined): number | null {
   return time !== undefined && Number.isFinite(time) && Math.abs(time) <= MAX_TIME_MS ? time : null;
 }
 
-const PERMISSION_LOG: Record<'smsGranted' | 'notifListenerGranted' | 'batteryIgnored', string> = {
+const PERMISSION_LOG: Record<
+  Exclude<keyof HostFlags, 'soundEnabled' | 'serviceRunning'>,
+  string
+> = {
   smsGranted: 'SMS permission granted',
+  notificationsGranted: 'Notification permission granted',
   notifListenerGranted: 'Notification access granted',
   batteryIgnored: 'Battery optimisation exemption granted',
 };
@@ -152,13 +168,15 @@ export class SimulatedDeviceHost implements DeviceChannel {
         return null;
       case 'getStatus': {
         void this.wallets.refresh();
-        const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored } =
+        const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, ...flags } =
           this.store.flags();
+        const notifications = this.deps.notifications;
         return {
           serviceRunning,
           smsGranted,
           notifListenerGranted,
           batteryIgnored,
+          notificationsGranted: notifications?.granted() ?? flags.notificationsGranted,
           unreadMessages: this.store.unreadMessages().length,
           logs: this.store.logs(),
         };
@@ -171,6 +189,8 @@ export class SimulatedDeviceHost implements DeviceChannel {
         return null;
       case 'requestPermissions':
         this.grant('smsGranted');
+        if (this.deps.notifications === undefined) this.grant('notificationsGranted');
+        else this.deps.notifications.request();
         return null;
       case 'openNotifListenerSettings':
         this.grant('notifListenerGranted');
