@@ -32,6 +32,8 @@ type RecordListProps<T extends Keyed> = {
   renderRow: ListRenderItem<T>;
   /** Shown in the middle of the page when there is no record; pulling still refreshes. */
   emptyText: string;
+  /** Shown there instead when there are records but a search found none of them. */
+  nothingFound?: ReactNode;
   refreshControl: TabProps['refreshControl'];
   /** The extended floating button in the bottom right corner. */
   action: { label: string; onPress: () => void };
@@ -46,6 +48,7 @@ export function RecordList<T extends Keyed>({
   records,
   renderRow,
   emptyText,
+  nothingFound,
   refreshControl,
   action,
   header,
@@ -74,9 +77,11 @@ export function RecordList<T extends Keyed>({
       {header}
       {records.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
-          <Text variant="bodyLarge" style={styles.emptyText}>
-            {emptyText}
-          </Text>
+          {nothingFound ?? (
+            <Text variant="bodyLarge" style={styles.emptyText}>
+              {emptyText}
+            </Text>
+          )}
         </ScrollView>
       ) : (
         <RowList<T>
