@@ -15,7 +15,7 @@ import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { findsPoolEntry, isBlankSearch, searchRecords } from '../parts/search';
+import { findsPoolEntry, searchPositions } from '../parts/search';
 import type { RefreshClock } from '../state/refreshClock';
 
 const FILTER_LABELS: Record<SmsFilter, string> = {
@@ -76,18 +76,18 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
   const { smsPool, smsSearch } = snapshot;
   const onFilter = useCallback((value: SmsFilter) => shell.setSmsFilter(value), [shell]);
   const onSearch = useCallback((text: string) => shell.setSmsSearch(text), [shell]);
-  const shown = useMemo(
-    () => searchRecords(smsPool, smsSearch, findsPoolEntry),
+  const positions = useMemo(
+    () => searchPositions(smsPool, smsSearch, findsPoolEntry),
     [smsPool, smsSearch],
   );
   const renderRow = useCallback<ListRenderItem<PoolEntry>>(
     ({ item }) => <SmsRow record={item} clock={shell.clock} />,
     [shell],
   );
-  const searching = !isBlankSearch(smsSearch);
   return (
     <RecordList
-      records={shown}
+      records={smsPool}
+      positions={positions}
       renderRow={renderRow}
       emptyText={SMS_EMPTY_TEXT}
       nothingFound={smsPool.length > 0 ? <NothingFound onClear={() => onSearch('')} /> : undefined}
@@ -99,7 +99,7 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
           <SearchBox
             value={smsSearch}
             onChange={onSearch}
-            result={searching ? { found: shown.length, total: smsPool.length } : null}
+            result={positions === null ? null : { found: positions.length, total: smsPool.length }}
           />
           <View style={styles.topRow}>
             <Segments

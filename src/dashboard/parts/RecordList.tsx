@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
@@ -29,10 +29,12 @@ const LIST_TOP_UNDER_HEADER = 8;
 
 type RecordListProps<T extends Keyed> = {
   records: readonly T[];
+  /** Where the records that a search found stand in `records`; null shows them all. */
+  positions?: readonly number[] | null;
   renderRow: ListRenderItem<T>;
   /** Shown in the middle of the page when there is no record; pulling still refreshes. */
   emptyText: string;
-  /** Shown there instead when there are records but a search found none of them. */
+  /** Shown there instead when a search found none of the records. */
   nothingFound?: ReactNode;
   refreshControl: TabProps['refreshControl'];
   /** The extended floating button in the bottom right corner. */
@@ -46,6 +48,7 @@ type RecordListProps<T extends Keyed> = {
 /** A tab page of record rows (or the empty text) under pull-to-refresh, with one add button. */
 export function RecordList<T extends Keyed>({
   records,
+  positions = null,
   renderRow,
   emptyText,
   nothingFound,
@@ -54,13 +57,17 @@ export function RecordList<T extends Keyed>({
   header,
   bottomSpace,
 }: RecordListProps<T>) {
+  const shown = useMemo(
+    () => (positions === null ? records : positions.map((i) => records[i])),
+    [records, positions],
+  );
   const { getItemLayout, onRowLayout } = useRowLayout(
-    records,
+    shown,
     RECORD_ROW_MODEL,
     header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
   );
   const page = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(records, page);
+  const { keys, keyOf } = useKeyedRows(records, page, positions);
   const renderItem: ListRenderItem<T> = useCallback(
     (info) => (
       <View
@@ -75,9 +82,11 @@ export function RecordList<T extends Keyed>({
   return (
     <View ref={page} style={styles.page}>
       {header}
-      {records.length === 0 ? (
+      {shown.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
-          {nothingFound ?? (
+          {records.length > 0 && nothingFound !== undefined ? (
+            nothingFound
+          ) : (
             <Text variant="bodyLarge" style={styles.emptyText}>
               {emptyText}
             </Text>
@@ -85,7 +94,7 @@ export function RecordList<T extends Keyed>({
         </ScrollView>
       ) : (
         <RowList<T>
-          data={records}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}

@@ -37,11 +37,6 @@ export function searchQuery(typed: string): SearchQuery | null {
   return { text: text.toLowerCase(), digits, amount };
 }
 
-/** Whether a typed search looks for nothing (it is blank): the list is shown whole. */
-export function isBlankSearch(typed: string): boolean {
-  return searchQuery(typed) === null;
-}
-
 /** What a record is searched by: its wallet number's digits, its texts in lower case, its amount. */
 type Searchable = { number: string; texts: readonly string[]; amount: number };
 
@@ -96,15 +91,27 @@ export function findsPoolEntry(query: SearchQuery, record: PoolEntry): boolean {
 }
 
 /**
- * The records that a typed search finds, in their order; the very same list when there is
- * nothing to look for, so that a blank search costs nothing and changes nothing.
+ * Where the records that a typed search finds stand in the list, in its order; null when there
+ * is nothing to look for (the list is shown whole), so that a blank search costs nothing.
  */
+export function searchPositions<T>(
+  records: readonly T[],
+  typed: string,
+  finds: (query: SearchQuery, record: T) => boolean,
+): number[] | null {
+  const query = searchQuery(typed);
+  if (query === null) return null;
+  const positions: number[] = [];
+  for (let i = 0; i < records.length; i++) if (finds(query, records[i])) positions.push(i);
+  return positions;
+}
+
+/** The records that a typed search finds, in their order; the very same list when blank. */
 export function searchRecords<T>(
   records: readonly T[],
   typed: string,
   finds: (query: SearchQuery, record: T) => boolean,
 ): readonly T[] {
-  const query = searchQuery(typed);
-  if (query === null) return records;
-  return records.filter((record) => finds(query, record));
+  const positions = searchPositions(records, typed, finds);
+  return positions === null ? records : positions.map((i) => records[i]);
 }

@@ -16,7 +16,7 @@ import { withdrawCardHeight } from '../parts/rowHeights';
 import { useKeyedRows } from '../parts/useKeyedRows';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { findsWithdrawal, isBlankSearch, searchRecords } from '../parts/search';
+import { findsWithdrawal, searchPositions } from '../parts/search';
 import { RowList } from '../parts/RowList';
 import { type RowModel, useRowLayout } from '../parts/rowLayout';
 import type { TabProps } from '../frame/tabProps';
@@ -74,15 +74,19 @@ const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
 /** Tab 1: the withdrawal requests, with the filter row above them. */
 export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const { withdrawals, withdrawFilter, withdrawSearch } = snapshot;
-  const shown = useMemo(
-    () => searchRecords(withdrawals, withdrawSearch, findsWithdrawal),
+  const positions = useMemo(
+    () => searchPositions(withdrawals, withdrawSearch, findsWithdrawal),
     [withdrawals, withdrawSearch],
+  );
+  const shown = useMemo(
+    () => (positions === null ? withdrawals : positions.map((i) => withdrawals[i])),
+    [withdrawals, positions],
   );
   const { getItemLayout, onRowLayout } = useRowLayout(shown, WITHDRAW_ROW_MODEL);
   // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
   // a refresh brings new requests above it or the search takes others away.
   const tab = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(shown, tab);
+  const { keys, keyOf } = useKeyedRows(withdrawals, tab, positions);
   const renderItem: ListRenderItem<Withdrawal> = useCallback(
     ({ item, index }) => (
       <View
@@ -103,7 +107,6 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
     [shell],
   );
   const onSearch = useCallback((text: string) => shell.setWithdrawSearch(text), [shell]);
-  const searching = !isBlankSearch(withdrawSearch);
   const empty = shown.length === 0;
 
   return (
@@ -112,7 +115,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
         <SearchBox
           value={withdrawSearch}
           onChange={onSearch}
-          result={searching ? { found: shown.length, total: withdrawals.length } : null}
+          result={positions === null ? null : { found: shown.length, total: withdrawals.length }}
         />
       </View>
       <View style={styles.filterRow}>
