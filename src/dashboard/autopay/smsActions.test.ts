@@ -1,4 +1,4 @@
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import { actionShell } from '../../testing/actionTestKit';
 import { readPoolEntry } from '../../service/readers';
 import { _showManualSmsDialog, smsRowView, testMessage, testSync } from './smsActions';
@@ -62,6 +62,7 @@ describe('_showManualSmsDialog', () => {
   it.each([
     ['untouched', {}, { provider: 'bKash', transaction_id: '', amount: 0 }],
     ['150', { amount: '150' }, { provider: 'bKash', transaction_id: '', amount: 150 }],
+    ['Bengali digits', { amount: '১৫০' }, { provider: 'bKash', transaction_id: '', amount: 150 }],
     [
       'spaces around',
       { provider: 'Nagad', trxId: '  TX 9  ', amount: ' 99.5 ' },

@@ -2,7 +2,7 @@ import { MFS_PROVIDERS } from '../../service/providers';
 import type { PoolEntry } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
-import { parseDecimal } from '../../service/decimal';
+import { parseTypedAmount } from '../../service/decimal';
 import { firstLetter } from '../parts/avatarLetter';
 import type { DashboardShellState } from '../state/state';
 
@@ -66,7 +66,7 @@ export async function _showManualSmsDialog(shell: SmsActionShell): Promise<void>
     shell.deps.service.addSmsEntry({
       provider: values.provider ?? 'bKash',
       transaction_id: (values.trxId ?? '').trim(),
-      amount: parseDecimal(values.amount ?? ''),
+      amount: parseTypedAmount(values.amount ?? ''),
     }),
   );
 }

@@ -13,6 +13,7 @@ import {
   type Withdrawal,
 } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
+import { Subscribable } from '../../ui/subscribable';
 import { RefreshClock } from './refreshClock';
 import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
@@ -89,7 +90,7 @@ export class DashboardShellState {
   private connectionSeq = 0;
 
   private snapshot: DashboardSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private running = false;
   private ended = false;
   private stopLifecycle: (() => void) | null = null;
@@ -101,12 +102,7 @@ export class DashboardShellState {
     this.snapshot = this.buildSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): DashboardSnapshot => this.snapshot;
 
@@ -337,7 +333,7 @@ export class DashboardShellState {
     if (!this.mounted) return;
     change();
     this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   private buildSnapshot(): DashboardSnapshot {
