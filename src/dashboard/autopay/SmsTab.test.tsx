@@ -134,6 +134,13 @@ describe('SmsTab search and age', () => {
     expect(screen.getAllByText(/^TXN\d · /)).toHaveLength(2);
   });
 
+  it('an empty pool shows its own text while searching, not the search one', async () => {
+    await renderTab(SmsTab);
+    fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), 'VM1');
+    expect(screen.getByText('এখনো কোনো Auto-Pay SMS আসেনি')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  });
+
   it('an entry that says when it arrived shows its age; one without, none', async () => {
     const at = new Date(TEST_CLOCK_MS - 3 * 24 * 3_600_000).toISOString();
     await renderTab(SmsTab, { smsPool: [{ ...POOL[0], created_at: at }, POOL[1]] });

@@ -15,6 +15,7 @@ import { RowList } from './RowList';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
 import { useKeyedRows } from './useKeyedRows';
+import { atPositions } from './search';
 
 /**
  * Every record row is drawn alike (a title and a subtitle, each wrapping when long): rows not
@@ -58,10 +59,7 @@ export function RecordList<T extends Keyed>({
   header,
   bottomSpace,
 }: RecordListProps<T>) {
-  const shown = useMemo(
-    () => (positions === null ? records : positions.map((i) => records[i])),
-    [records, positions],
-  );
+  const shown = useMemo(() => atPositions(records, positions), [records, positions]);
   const { getItemLayout, onRowLayout } = useRowLayout(
     shown,
     RECORD_ROW_MODEL,

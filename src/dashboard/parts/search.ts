@@ -106,12 +106,19 @@ export function searchPositions<T>(
   return positions;
 }
 
+/** The records at these positions; the very same list for null (no search). */
+export function atPositions<T>(
+  records: readonly T[],
+  positions: readonly number[] | null,
+): readonly T[] {
+  return positions === null ? records : positions.map((i) => records[i]);
+}
+
 /** The records that a typed search finds, in their order; the very same list when blank. */
 export function searchRecords<T>(
   records: readonly T[],
   typed: string,
   finds: (query: SearchQuery, record: T) => boolean,
 ): readonly T[] {
-  const positions = searchPositions(records, typed, finds);
-  return positions === null ? records : positions.map((i) => records[i]);
+  return atPositions(records, searchPositions(records, typed, finds));
 }

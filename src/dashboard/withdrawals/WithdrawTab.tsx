@@ -17,7 +17,7 @@ import { withdrawCardHeight } from '../parts/rowHeights';
 import { useKeyedRows } from '../parts/useKeyedRows';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { findsWithdrawal, searchPositions } from '../parts/search';
+import { atPositions, findsWithdrawal, searchPositions } from '../parts/search';
 import { RowList } from '../parts/RowList';
 import type { RowModel } from '../parts/rowLayout';
 import { useRowLayout } from '../parts/useRowLayout';
@@ -80,10 +80,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
     () => searchPositions(withdrawals, withdrawSearch, findsWithdrawal),
     [withdrawals, withdrawSearch],
   );
-  const shown = useMemo(
-    () => (positions === null ? withdrawals : positions.map((i) => withdrawals[i])),
-    [withdrawals, positions],
-  );
+  const shown = useMemo(() => atPositions(withdrawals, positions), [withdrawals, positions]);
   const { getItemLayout, onRowLayout } = useRowLayout(shown, WITHDRAW_ROW_MODEL);
   // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
   // a refresh brings new requests above it or the search takes others away.
