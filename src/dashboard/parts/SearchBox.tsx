@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -30,7 +31,17 @@ type SearchBoxProps = {
  * the result line. The line is a polite live region that is always there (empty while nothing
  * is searched), so that screen readers announce each new count as the operator types.
  */
-export function SearchBox({ value, onChange, result }: SearchBoxProps) {
+export const SearchBox = memo(
+  SearchBoxView,
+  // A refresh hands a new result object; the box is drawn again only when what it shows changes.
+  (before, after) =>
+    before.value === after.value &&
+    before.onChange === after.onChange &&
+    before.result?.found === after.result?.found &&
+    before.result?.total === after.result?.total,
+);
+
+function SearchBoxView({ value, onChange, result }: SearchBoxProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.box}>
