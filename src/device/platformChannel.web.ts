@@ -1,4 +1,5 @@
 import type { ChannelArgs, DeviceChannel } from './channel';
+import type { OutboxLocks, StorageEvents } from './sim/outbox';
 import { SimulatedDeviceHost } from './sim/simHost';
 import { memoryStorage, type SimStorage } from './sim/storage';
 import { browserToneContext, createTonePlayer } from './sim/tone';
@@ -16,6 +17,23 @@ function browserStorage(): SimStorage {
   }
 }
 
+/** The Web Locks API, which elects the one page of the origin that sends; null without it. */
+function browserLocks(): OutboxLocks | null {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return locks === undefined ? null : locks;
+}
+
+/** Other pages' writes to this origin's storage. */
+const storageEvents: StorageEvents = (listener) => {
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea === null || event.storageArea === globalThis.localStorage) {
+      listener(event.key);
+    }
+  };
+  globalThis.addEventListener('storage', onStorage);
+  return () => globalThis.removeEventListener('storage', onStorage);
+};
+
 let host: SimulatedDeviceHost | null = null;
 
 /** The browser's device host, made at the first call (the page exists by then). */
@@ -25,6 +43,8 @@ function simulatedHost(): SimulatedDeviceHost {
     fetch: (url, init) => globalThis.fetch(url, init),
     now: () => Date.now(),
     playTone: createTonePlayer(browserToneContext),
+    locks: browserLocks(),
+    storageEvents,
   });
   return host;
 }

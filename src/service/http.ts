@@ -88,7 +88,11 @@ export type HttpAnswer = {
   readonly text: string;
 };
 
-export type HttpDeps = { readonly fetch?: Fetch; readonly timers?: Timers };
+/** A call waits with one-shot timers alone. */
+export type HttpDeps = {
+  readonly fetch?: Fetch;
+  readonly timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+};
 
 /**
  * One call: fetch with a deadline that covers the whole answer, redirects refused, the body read

@@ -1,8 +1,13 @@
-/** The part of the Web Storage interface that the browser host keeps its state in. */
+/**
+ * The part of the Web Storage interface that the browser host keeps its state in (`length` and
+ * `key` list what is stored: the outbox keeps one value per entry).
+ */
 export interface SimStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  readonly length: number;
+  key(index: number): string | null;
 }
 
 /** The stored sign-in: the only place the token is kept. */
@@ -49,6 +54,10 @@ export function memoryStorage(): SimStorage & { readonly entries: Map<string, st
     getItem: (key) => entries.get(key) ?? null,
     setItem: (key, value) => void entries.set(key, String(value)),
     removeItem: (key) => void entries.delete(key),
+    get length() {
+      return entries.size;
+    },
+    key: (index) => [...entries.keys()][index] ?? null,
   };
 }
 
