@@ -255,6 +255,8 @@ export class Outbox {
   sessionChanged(): void {
     this.profile = { session: '', failures: 0, nextAt: 0 };
     this.timedOut.clear();
+    // A sign-in has just reached the service: whatever paused the queue may be over.
+    this.pause.answered();
     this.kick();
   }
 
