@@ -112,8 +112,10 @@ export class OutboxWorld {
   readonly storage: SimStorage & { readonly entries: Map<string, string> };
   /** Which writes to storage fail as with a full quota (none by default). */
   failWrites: (key: string) => boolean = () => false;
-  /** Tokens of sign-ins under which a write failed. */
+  /** Tokens of the sign-ins that were the last ones when a write failed. */
   readonly tokensHitByWriteFailures = new Set<string>();
+  /** Tokens whose profile (GET /api/me) answer reached a tab that was still open. */
+  readonly profileDelivered = new Set<string>();
   pages: WorldPage[] = [];
   /** The app's sign-in: the merchant and its token, or null when signed out. */
   signedIn: { merchant: number; token: string } | null = null;
@@ -122,6 +124,7 @@ export class OutboxWorld {
   private readonly listeners = new Map<number, (key: string | null) => void>();
   private readonly random: () => number;
   private nextPage = 1;
+  private lastToken: string | null = null;
 
   constructor(seed = 1, start = WORLD_T0, options: WorldOptions = {}) {
     this.clock = new FakeClock(start);
@@ -150,7 +153,7 @@ export class OutboxWorld {
       getItem: (key) => entries.get(key) ?? null,
       setItem: (key, value) => {
         if (this.failWrites(key)) {
-          if (this.signedIn !== null) this.tokensHitByWriteFailures.add(this.signedIn.token);
+          if (this.lastToken !== null) this.tokensHitByWriteFailures.add(this.lastToken);
           throw quotaError();
         }
         this.written.push({ key, value: String(value), page });
@@ -169,9 +172,17 @@ export class OutboxWorld {
 
   private makePage(): WorldPage {
     const id = this.nextPage++;
-    const host = new SimulatedDeviceHost({
+    let open = true;
+    const host: SimulatedDeviceHost = new SimulatedDeviceHost({
       storage: this.view(id),
-      fetch: this.service.fetch,
+      fetch: async (url, init) => {
+        const response = await this.service.fetch(url, init);
+        const auth = (init.headers as Record<string, string> | undefined)?.authorization ?? '';
+        if (open && url.endsWith('/api/me') && response.status === 200) {
+          this.profileDelivered.add(auth.replace(/^Bearer /, ''));
+        }
+        return response;
+      },
       now: () => this.clock.now,
       playTone: () => {},
       timers: this.clock,
@@ -182,6 +193,11 @@ export class OutboxWorld {
         return () => this.listeners.delete(id);
       },
     });
+    const dispose = host.dispose.bind(host);
+    host.dispose = () => {
+      open = false;
+      dispose();
+    };
     return { id, host };
   }
 
@@ -213,6 +229,7 @@ export class OutboxWorld {
     if (this.service.network !== 'up') return false;
     const token = this.service.signIn(merchant);
     this.signedIn = { merchant, token };
+    this.lastToken = token;
     if (after !== undefined) this.service.network = after;
     try {
       await this.pages[page].host.invokeMethod('setSession', {

@@ -150,6 +150,12 @@ export class Outbox {
   private profileWithoutMerchant: string | null = null;
   /** The sign-in whose payments of other merchants have been logged as waiting. */
   private toldWaiting: string | null = null;
+  /**
+   * What this page knows beyond storage, for when storage refuses the write: sign-ins the
+   * service refused, and entries it has that could not be taken out of the queue.
+   */
+  private readonly refusedSessions = new Set<string>();
+  private readonly handed = new Set<string>();
 
   constructor(private readonly deps: OutboxDeps) {
     this.store = new OutboxStore(deps.storage, deps.now);
@@ -218,16 +224,16 @@ export class Outbox {
     };
     const invalid = invalidPayment(payment);
     if (invalid !== null) return refuse(invalid);
-    const session = this.deps.session();
-    if (session === null || session.token === '') return refuse('not signed in');
-    const origin = checkOrigin(session.baseUrl);
-    if (!origin.ok) return refuse(detail(origin.reason));
     const key = paymentKey(payment.provider, trx);
     if (this.store.entry(key) !== null || this.store.isDone(key)) {
       this.deps.log(lines.known(trx));
       this.kick();
       return { kind: 'already' };
     }
+    const session = this.deps.session();
+    if (session === null || session.token === '') return refuse('not signed in');
+    const origin = checkOrigin(session.baseUrl);
+    if (!origin.ok) return refuse(detail(origin.reason));
     const now = this.deps.now();
     const binding = this.store.binding();
     const entry: OutboxEntry = {
@@ -320,7 +326,7 @@ export class Outbox {
       if (session === null || session.token === '') return;
       const origin = checkOrigin(session.baseUrl);
       if (!origin.ok) return;
-      if (this.store.refusedSession() === session.id) return;
+      if (this.isRefused(session)) return;
       const now = this.deps.now();
       const gate = this.pause.gate(now);
       if (gate === 'closed') return this.armTimer(this.pause.endsAt(now));
@@ -342,7 +348,9 @@ export class Outbox {
 
       const binding = this.store.binding();
       const entries = this.store.entries().map((e) => this.stampStored(e, binding));
-      const mine = entries.filter((e) => this.book.belongs(e, session, binding));
+      const mine = entries.filter(
+        (e) => !this.handed.has(e.key) && this.book.belongs(e, session, binding),
+      );
       const ready = mine.filter((e) => !this.inFlight.has(e.key) && this.backoff.due(e.key, now));
       const slots = gate === 'probe' ? 1 : MAX_IN_FLIGHT - this.inFlight.size;
       for (const entry of ready.slice(0, Math.max(0, slots))) {
@@ -381,12 +389,13 @@ export class Outbox {
   }
 
   private send(entry: OutboxEntry, session: OutboxSession, origin: string): void {
+    const epoch = this.pause.epoch;
     const sending = callService(this.call, `${origin}${DEVICE_SMS_PATH}`, session.token, {
       method: 'POST',
       body: deviceSmsBody(entry),
     })
       .then((attempt) => {
-        if (!this.disposed) this.settle(entry, attempt, session);
+        if (!this.disposed) this.settle(entry, attempt, session, epoch);
       })
       .finally(() => {
         this.inFlight.delete(entry.key);
@@ -403,6 +412,7 @@ export class Outbox {
     session: OutboxSession,
     origin: string,
   ): Promise<'learned' | 'unknown' | 'unauthorized' | 'failed' | 'serviceDown'> {
+    const epoch = this.pause.epoch;
     const attempt = await callService(this.call, `${origin}${PROFILE_PATH}`, session.token, {
       method: 'GET',
     });
@@ -415,9 +425,12 @@ export class Outbox {
     const now = this.deps.now();
     const reason = () => detail(reasonOf(attempt), session.token);
     const hasEntries = () => this.store.entries().length > 0;
-    if (outcome === 'serviceDown') {
-      const wait = this.pause.failed(now, this.deps.random(), this.retryAfter(attempt));
-      if (hasEntries()) this.log(lines.profileRetry(reason(), wait));
+    const paused =
+      outcome === 'serviceDown'
+        ? this.pause.failed(now, this.deps.random(), this.retryAfter(attempt), epoch)
+        : null;
+    if (paused !== null) {
+      if (hasEntries()) this.log(lines.profileRetry(reason(), paused));
       return 'serviceDown';
     }
     if (attempt.kind === 'failed' || attempt.status < 200 || attempt.status > 299) {
@@ -447,8 +460,13 @@ export class Outbox {
     return 'learned';
   }
 
+  private isRefused(session: OutboxSession): boolean {
+    return this.refusedSessions.has(session.id) || this.store.refusedSession() === session.id;
+  }
+
   private refuseSession(session: OutboxSession, subject: string): void {
-    if (this.store.refusedSession() === session.id) return;
+    if (this.isRefused(session)) return;
+    this.refusedSessions.add(session.id);
     const failed = this.store.setRefusedSession(session.id);
     if (failed !== null) this.log(lines.notStored('refused sign-in', detail(failed)));
     this.log(lines.sessionRefused(subject));
@@ -465,11 +483,18 @@ export class Outbox {
   }
 
   /** Applies the answer to one entry. */
-  private settle(entry: OutboxEntry, attempt: Attempt, session: OutboxSession): void {
+  private settle(
+    entry: OutboxEntry,
+    attempt: Attempt,
+    session: OutboxSession,
+    epoch: number,
+  ): void {
     const trx = entry.transactionId;
     const now = this.deps.now();
     const reason = () => detail(reasonOf(attempt), session.token);
     const outcome = outcomeOf(attempt);
+    const pauseFor = (retryAfter: number | null) =>
+      this.pause.failed(now, this.deps.random(), retryAfter, epoch);
     switch (outcome) {
       case 'synced':
       case 'already':
@@ -496,21 +521,23 @@ export class Outbox {
         this.refuseSession(session, `TrxID ${detail(trx)}`);
         return;
       case 'serviceDown': {
-        const wait = this.pause.failed(now, this.deps.random(), this.retryAfter(attempt));
-        this.log(lines.paused(trx, reason(), wait));
-        return;
+        const wait = pauseFor(this.retryAfter(attempt));
+        if (wait !== null) return this.log(lines.paused(trx, reason(), wait));
+        // Started before the service last answered: the entry's own failure.
+        const own = this.backoff.failed(entry.key, now, this.deps.random());
+        return this.log(lines.retry(trx, reason(), own));
       }
       case 'timeout': {
         this.timedOut.add(entry.key);
         const binding = this.store.binding();
         const queued = this.store.entries().filter((e) => this.book.belongs(e, session, binding));
-        if (this.timedOut.size > 1 && queued.every((e) => this.timedOut.has(e.key))) {
-          const wait = this.pause.failed(now, this.deps.random(), null);
-          this.log(lines.paused(trx, reason(), wait));
-          return;
-        }
-        const wait = this.backoff.failed(entry.key, now, this.deps.random());
-        this.log(lines.retry(trx, reason(), wait));
+        const wait =
+          this.timedOut.size > 1 && queued.every((e) => this.timedOut.has(e.key))
+            ? pauseFor(null)
+            : null;
+        if (wait !== null) return this.log(lines.paused(trx, reason(), wait));
+        const own = this.backoff.failed(entry.key, now, this.deps.random());
+        this.log(lines.retry(trx, reason(), own));
         return;
       }
       case 'entryRetry': {
@@ -527,6 +554,7 @@ export class Outbox {
     this.backoff.forget(entry.key);
     this.timedOut.delete(entry.key);
     const removed = this.store.removeEntry(entry.key);
+    if (removed !== null) this.handed.add(entry.key);
     if (removed !== null)
       this.log(lines.notStored(`TrxID ${detail(entry.transactionId)} sent`, detail(removed)));
     const remembered = this.store.remember(entry.key, entry.capturedAt);

@@ -80,6 +80,9 @@ describe('each answer of the service', () => {
       amount: 150,
       sender_number: '',
       body: null,
+      received_at: null,
+      is_test: false,
+      receiving_number: null,
     });
     await world.capture(paymentSms('bKash', 'VM100002', 150));
     await world.clock.advance(0);

@@ -66,6 +66,12 @@ export class EntryBackoff {
 export class QueuePause {
   private until: number | null = null;
   private failures = 0;
+  private answers = 0;
+
+  /** Counts the service's answers: a call tells the count at its start to `failed`. */
+  get epoch(): number {
+    return this.answers;
+  }
 
   /** 'open': send freely; 'probe': one call at a time; 'closed': wait until `until`. */
   gate(now: number): 'open' | 'probe' | 'closed' {
@@ -79,13 +85,21 @@ export class QueuePause {
   }
 
   /**
-   * The service failed as a whole: pauses (or keeps the pause that runs) and answers the wait.
-   * Calls that fail together while a pause runs do not lengthen it.
+   * The service failed as a whole: pauses (or keeps the pause that runs) and answers the wait:
+   * its back-off, or the service's Retry-After when longer, at most MAX_RETRY_MS.
+   * Calls that fail together while a pause runs do not lengthen it. A call started before the
+   * service last answered tells nothing of it now: null, no pause.
    */
-  failed(now: number, random: number, retryAfter: number | null): number {
+  failed(now: number, random: number, retryAfter: number | null, since: number): number | null {
+    if (since !== this.answers) return null;
     if (this.until !== null && now < this.until) return this.until - now;
     this.failures += 1;
-    const wait = Math.min(MAX_RETRY_MS, retryAfter ?? retryDelay(this.failures, random));
+    // The service's Retry-After is kept, but never shortens the back-off, and a pause is never
+    // longer than the longest wait between tries.
+    const wait = Math.min(
+      MAX_RETRY_MS,
+      Math.max(retryAfter ?? 0, retryDelay(this.failures, random)),
+    );
     this.until = now + wait;
     return wait;
   }
@@ -93,6 +107,7 @@ export class QueuePause {
   /** The service answered: the pause ends. Answers whether one was running. */
   answered(): boolean {
     const was = this.until !== null;
+    this.answers += 1;
     this.until = null;
     this.failures = 0;
     return was;
