@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { ENTRY_PREFIX } from '../src/device/sim/outbox/store';
 import { LOGS_KEY } from '../src/device/sim/storage';
 import { button, card, seeText } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
@@ -13,19 +14,18 @@ import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './kit/step
 import { TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
-/** Where the outbox's queue lives in the page's storage. */
-const OUTBOX_KEY = 'velmor.sim.outbox';
-
 /** The device host's sync log, newest first: what the home tab's log card shows (its first five lines). */
 async function hostLog(page: Page): Promise<string[]> {
   const text = await page.evaluate((key) => localStorage.getItem(key), LOGS_KEY);
   return text === null ? [] : (JSON.parse(text) as string[]);
 }
 
+/** How many payments the outbox holds in the page's storage (one value each). */
 async function queuedCount(page: Page): Promise<number> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), OUTBOX_KEY);
-  const state = text === null ? {} : (JSON.parse(text) as { entries?: unknown[] });
-  return state.entries?.length ?? 0;
+  return page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).length,
+    ENTRY_PREFIX,
+  );
 }
 
 async function poolOf(site: MerchantSite, op: Operator): Promise<Record<string, unknown>[]> {
