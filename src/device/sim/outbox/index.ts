@@ -341,9 +341,9 @@ export class Outbox {
       if (needsProfile && this.profile.nextAt <= now) {
         const learned = await this.learnMerchant(session, origin.origin);
         if (!this.active() || learned === 'unauthorized') return;
-        // Signed out or in again meanwhile, or the service is away: start over.
-        if (this.deps.session()?.id !== session.id || learned === 'serviceDown') continue;
-        if (gate === 'probe' && learned === 'learned') continue;
+        // Signed out or in again meanwhile, the service away, or the merchant now known:
+        // start over with what is stored now.
+        if (this.deps.session()?.id !== session.id || learned !== 'failed') continue;
       }
 
       const binding = this.store.binding();
