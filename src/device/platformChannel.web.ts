@@ -1,6 +1,6 @@
 import type { ChannelArgs, DeviceChannel } from './channel';
 import type { OutboxLocks, StorageEvents } from './sim/outbox';
-import { SimulatedDeviceHost } from './sim/simHost';
+import { SimulatedDeviceHost, type NotificationPermissionPort } from './sim/simHost';
 import { memoryStorage, type SimStorage } from './sim/storage';
 import { browserToneContext, createTonePlayer } from './sim/tone';
 
@@ -34,6 +34,25 @@ const storageEvents: StorageEvents = (listener) => {
   return () => globalThis.removeEventListener('storage', onStorage);
 };
 
+/** The browser's permission to show notifications, where the browser has the API. */
+export function browserNotifications(
+  api: typeof globalThis.Notification | undefined = globalThis.Notification,
+): NotificationPermissionPort | undefined {
+  if (typeof api !== 'function' || typeof api.requestPermission !== 'function') return undefined;
+  return {
+    granted: () => api.permission === 'granted',
+    request: () => {
+      try {
+        // Older browsers answer through a callback and return nothing; either way the status
+        // reads the permission itself at the next refresh.
+        void Promise.resolve(api.requestPermission()).catch(() => undefined);
+      } catch {
+        // A browser that refuses to ask (no user gesture, insecure page) leaves it as it was.
+      }
+    },
+  };
+}
+
 let host: SimulatedDeviceHost | null = null;
 
 /** The browser's device host, made at the first call (the page exists by then). */
@@ -45,6 +64,7 @@ function simulatedHost(): SimulatedDeviceHost {
     playTone: createTonePlayer(browserToneContext),
     locks: browserLocks(),
     storageEvents,
+    notifications: browserNotifications(),
   });
   return host;
 }

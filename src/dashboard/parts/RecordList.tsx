@@ -4,22 +4,24 @@ import { FAB, Text } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
 import { ControlRow } from '../../ui/ControlRow';
-import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { focusRowProps, useKeepFocus } from './focusKeeper';
+import { focusRowProps } from './focusKeeper';
 import { recordRowHeight } from './rowHeights';
 import { KEEP_VISIBLE_ROWS } from './keepVisibleRows';
-import { type RowModel, useRowLayout } from './rowLayout';
-import { rowKeys } from './rowKeys';
+import type { RowModel } from './rowLayout';
+import type { Keyed } from './rowKeys';
+import { useRowLayout } from './useRowLayout';
 import { RowList } from './RowList';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
+import { useKeyedRows } from './useKeyedRows';
+import { atPositions } from './search';
 
 /**
  * Every record row is drawn alike (a title and a subtitle, each wrapping when long): rows not
  * yet drawn are taken to be as tall as the last one drawn.
  */
-const RECORD_ROW_MODEL: RowModel<JsonObject> = {
+const RECORD_ROW_MODEL: RowModel<unknown> = {
   shapeOf: () => 'row',
   estimate: (_record, metrics) => recordRowHeight(metrics),
 };
@@ -27,11 +29,15 @@ const RECORD_ROW_MODEL: RowModel<JsonObject> = {
 const LIST_TOP = 12;
 const LIST_TOP_UNDER_HEADER = 8;
 
-type RecordListProps = {
-  records: readonly JsonObject[];
-  renderRow: ListRenderItem<JsonObject>;
+type RecordListProps<T extends Keyed> = {
+  records: readonly T[];
+  /** Where the records that a search found stand in `records`; null shows them all. */
+  positions?: readonly number[] | null;
+  renderRow: ListRenderItem<T>;
   /** Shown in the middle of the page when there is no record; pulling still refreshes. */
   emptyText: string;
+  /** Shown there instead when a search found none of the records. */
+  nothingFound?: ReactNode;
   refreshControl: TabProps['refreshControl'];
   /** The extended floating button in the bottom right corner. */
   action: { label: string; onPress: () => void };
@@ -42,25 +48,26 @@ type RecordListProps = {
 };
 
 /** A tab page of record rows (or the empty text) under pull-to-refresh, with one add button. */
-export function RecordList({
+export function RecordList<T extends Keyed>({
   records,
+  positions = null,
   renderRow,
   emptyText,
+  nothingFound,
   refreshControl,
   action,
   header,
   bottomSpace,
-}: RecordListProps) {
+}: RecordListProps<T>) {
+  const shown = useMemo(() => atPositions(records, positions), [records, positions]);
   const { getItemLayout, onRowLayout } = useRowLayout(
-    records,
+    shown,
     RECORD_ROW_MODEL,
     header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
   );
-  const keys = useMemo(() => rowKeys(records), [records]);
-  const keyOf = useCallback((_record: JsonObject, index: number) => keys[index], [keys]);
   const page = useRef<View>(null);
-  useKeepFocus(page, keys);
-  const renderItem: ListRenderItem<JsonObject> = useCallback(
+  const { keys, keyOf } = useKeyedRows(records, page, positions);
+  const renderItem: ListRenderItem<T> = useCallback(
     (info) => (
       <View
         {...focusRowProps(keys[info.index])}
@@ -74,15 +81,19 @@ export function RecordList({
   return (
     <View ref={page} style={styles.page}>
       {header}
-      {records.length === 0 ? (
+      {shown.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
-          <Text variant="bodyLarge" style={styles.emptyText}>
-            {emptyText}
-          </Text>
+          {records.length > 0 && nothingFound !== undefined ? (
+            nothingFound
+          ) : (
+            <Text variant="bodyLarge" style={styles.emptyText}>
+              {emptyText}
+            </Text>
+          )}
         </ScrollView>
       ) : (
-        <RowList
-          data={records}
+        <RowList<T>
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}

@@ -1,5 +1,14 @@
-import { ANSWER_TIMEOUT_MS, ApiError, TimeoutError } from '../../service/api';
-import type { JsonObject, JsonValue } from '../../service/json';
+import { ANSWER_TIMEOUT_MS } from '../../service/api';
+import { ApiError } from '../../service/failure';
+import { TimeoutError } from '../../service/http';
+import { freezeJson, type JsonObject, type JsonValue } from '../../service/json';
+import {
+  EMPTY_PROFILE,
+  poolEntriesOf,
+  readProfile,
+  readWithdrawal,
+  withdrawalsOf,
+} from '../../service/readers';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
 import {
   deferred,
@@ -48,12 +57,14 @@ describe('refresh: apply', () => {
     expect(after).toEqual({
       tab: 0,
       loading: false,
-      me,
+      me: readProfile(me),
       status: { serviceRunning: true, logs: ['a'] },
-      withdrawals: [{ id: 1 }, { id: 2 }],
-      smsPool: [{ id: 9 }],
+      withdrawals: withdrawalsOf({ items: [{ id: 1 }, { id: 2 }] }),
+      smsPool: poolEntriesOf({ items: [{ id: 9 }] }),
       withdrawFilter: 'queue',
       smsFilter: 'all',
+      withdrawSearch: '',
+      smsSearch: '',
       soundEnabled: false,
       connection: { lost: false, refused: false, lastSuccessAt: 1767000123456 },
     });
@@ -65,21 +76,21 @@ describe('refresh: apply', () => {
     expect(shell.getSnapshot()).toBe(after);
   });
 
-  test.each<[string, JsonObject, readonly JsonObject[]]>([
+  test.each<[string, JsonObject, JsonValue[]]>([
     ['missing items', {}, []],
     ['null items', { items: null }, []],
     [
       'non-record elements passed over',
       { items: [1, { id: 1 }, null, 'x', [2], { id: 2 }] },
-      [{ id: 1 }, { id: 2 }],
+      [1, 2],
     ],
-  ])('%s', async (_name, answer, expected) => {
+  ])('%s', async (_name, answer, ids) => {
     const { deps, shell } = setup();
     deps.service.withdrawals.mockResolvedValueOnce(answer);
     deps.service.smsPool.mockResolvedValueOnce(answer);
     await shell._refreshAll();
-    expect(shell.getSnapshot().withdrawals).toEqual(expected);
-    expect(shell.getSnapshot().smsPool).toEqual(expected);
+    expect(shell.getSnapshot().withdrawals.map((record) => record.id)).toEqual(ids);
+    expect(shell.getSnapshot().smsPool.map((record) => record.id)).toEqual(ids);
     expect(shell.snacks.current()).toBeNull();
   });
 
@@ -160,8 +171,9 @@ describe('refresh: nothing changed', () => {
 
   test('the very same decoded objects again (a 304) are kept as they are', async () => {
     const { deps, shell, notified } = setup();
-    const me = meWith(1);
-    const list = { items: withdrawals };
+    // The client hands out a remembered answer frozen, as it does after a 304.
+    const me = freezeJson(meWith(1));
+    const list = freezeJson<JsonObject>({ items: withdrawals });
     deps.service.me.mockResolvedValue(me);
     deps.service.withdrawals.mockResolvedValue(list);
     await shell._refreshAll();
@@ -169,9 +181,10 @@ describe('refresh: nothing changed', () => {
     await shell._refreshAll();
     expect(notified()).toBe(1);
     expect(shell.getSnapshot()).toBe(shown);
-    expect(shown.me).toBe(me);
-    expect(shown.withdrawals).toEqual(withdrawals);
-    expect(shown.withdrawals.every((record, i) => record === withdrawals[i])).toBe(true);
+    // Read once: the same answer gives the same typed records.
+    expect(shown.me).toBe(readProfile(me));
+    expect(shown.withdrawals).toBe(withdrawalsOf(list));
+    expect(shown.withdrawals).toEqual(withdrawals.map((record) => readWithdrawal(record)));
   });
 
   test('a change is applied; what did not change keeps its identity', async () => {
@@ -188,7 +201,9 @@ describe('refresh: nothing changed', () => {
     const after = shell.getSnapshot();
     expect(notified()).toBe(2);
     expect(after).not.toBe(before);
-    expect(after.withdrawals[1]).toEqual({ ...withdrawals[1], status: 'processing' });
+    expect(after.withdrawals[1]).toEqual(
+      readWithdrawal({ ...withdrawals[1], status: 'processing' }),
+    );
     expect(after.withdrawals[0]).toBe(before.withdrawals[0]);
     expect(after.me).toBe(before.me);
     expect(after.status).toBe(before.status);
@@ -237,7 +252,7 @@ describe('refresh: nothing changed', () => {
     expect(shell._lastPendingCount).toBe(3);
     slow.resolve(meWith(2));
     await older;
-    expect(shell.getSnapshot().me).toEqual(meWith(2));
+    expect(shell.getSnapshot().me).toEqual(readProfile(meWith(2)));
     expect(shell._lastPendingCount).toBe(2);
   });
 });
@@ -358,7 +373,7 @@ describe('refresh: failures', () => {
     deps.service.me.mockRejectedValueOnce(new ApiError('Server down'));
     await shell._refreshAll();
     expect(shell.getSnapshot().loading).toBe(false);
-    expect(shell.getSnapshot().me).toEqual({});
+    expect(shell.getSnapshot().me).toEqual(EMPTY_PROFILE);
     expect(snackText(shell)).toBe('Server down');
   });
 
@@ -406,7 +421,7 @@ describe('refresh: failures', () => {
     deps.service[endpoint].mockResolvedValueOnce(answer);
     await shell._refreshAll();
     expect(snackText(shell)).toContain(what);
-    expect(shell.getSnapshot().me).toEqual({});
+    expect(shell.getSnapshot().me).toEqual(EMPTY_PROFILE);
     expect(shell.getSnapshot().withdrawals).toEqual([]);
     expect(shell._lastPendingCount).toBe(1);
     expect(deps.device.playAlertSound).not.toHaveBeenCalled();
@@ -450,11 +465,11 @@ describe('refresh: overlap and filters', () => {
     const a = shell._refreshAll();
     const b = shell._refreshAll();
     await b;
-    expect(shell.getSnapshot().withdrawals).toEqual([{ id: 'fast' }]);
+    expect(shell.getSnapshot().withdrawals.map((record) => record.id)).toEqual(['fast']);
     slow.resolve(meWith(5));
     await a;
-    expect(shell.getSnapshot().withdrawals).toEqual([{ id: 'slow' }]);
-    expect(shell.getSnapshot().me).toEqual(meWith(5));
+    expect(shell.getSnapshot().withdrawals.map((record) => record.id)).toEqual(['slow']);
+    expect(shell.getSnapshot().me).toEqual(readProfile(meWith(5)));
     expect(shell._lastPendingCount).toBe(5);
   });
 });
@@ -874,5 +889,60 @@ describe('connection', () => {
     await refresh;
     expect(notified()).toBe(before);
     expect(shell.getSnapshot().connection.lost).toBe(false);
+  });
+});
+
+describe('search texts and the refresh clock', () => {
+  test('a search text is one state change, reloads nothing, and lasts through polls, filters and tabs', async () => {
+    const { deps, shell, notified } = setup();
+    await shell._refreshAll();
+    const calls = deps.service.withdrawals.mock.calls.length;
+    shell.setWithdrawSearch('017');
+    shell.setSmsSearch('VM1');
+    expect(notified()).toBe(3);
+    shell.setWithdrawSearch('017');
+    expect(notified()).toBe(3);
+    expect(deps.service.withdrawals.mock.calls.length).toBe(calls);
+
+    deps.service.withdrawals.mockResolvedValueOnce({ items: [{ id: 1 }] });
+    await shell._refreshAll({ silent: true });
+    shell.setWithdrawFilter('all');
+    shell.setSmsFilter('claimed');
+    shell.selectTab(2);
+    await flushMicrotasks();
+    expect(shell.getSnapshot()).toMatchObject({ withdrawSearch: '017', smsSearch: 'VM1' });
+  });
+
+  test('a new dashboard (after a sign-out) starts with empty searches', () => {
+    const { shell } = setup();
+    shell.setWithdrawSearch('017');
+    shell.end();
+    const next = new DashboardShellState(shellDeps());
+    expect(next.getSnapshot()).toMatchObject({ withdrawSearch: '', smsSearch: '' });
+  });
+
+  test('the clock moves at every refresh that ends on screen, also one that changes nothing or fails', async () => {
+    let now = 500;
+    const deps = shellDeps();
+    deps.now = () => now;
+    const shell = new DashboardShellState(deps);
+    let notified = 0;
+    shell.subscribe(() => notified++);
+    now = 1_000;
+    const ticks: number[] = [];
+    shell.clock.subscribe(() => ticks.push(shell.clock.get()));
+    await shell._refreshAll();
+    now = 11_000;
+    await shell._refreshAll({ silent: true });
+    expect(notified).toBe(1);
+    now = 21_000;
+    deps.service.me.mockRejectedValueOnce(new ApiError('Server down'));
+    await shell._refreshAll({ silent: true });
+    expect(ticks).toEqual([1_000, 11_000, 21_000]);
+
+    shell.end();
+    now = 31_000;
+    await shell._refreshAll({ silent: true });
+    expect(shell.clock.get()).toBe(21_000);
   });
 });
