@@ -23,8 +23,9 @@ function browserLocks(): OutboxLocks | null {
   return locks === undefined ? null : locks;
 }
 
-/** Other pages' writes to this origin's storage. */
+/** Other pages' writes to this origin's storage; nothing where there is no window. */
 const storageEvents: StorageEvents = (listener) => {
+  if (typeof globalThis.addEventListener !== 'function') return () => {};
   const onStorage = (event: StorageEvent) => {
     if (event.storageArea === null || event.storageArea === globalThis.localStorage) {
       listener(event.key);

@@ -262,13 +262,14 @@ describe('two tabs, one outbox', () => {
       const world = await signedInWorld({ webLocks });
       world.openPage();
       await world.clock.advance(0);
-      expect(world.pages.map((p) => p.host.outbox.isSender)).toEqual([true, false]);
       world.service.entryFault = (trx) => (trx === 'VM000103' ? 'error' : null);
       for (let n = 0; n < 10; n += 1) {
         await world.capture(paymentSms('bKash', `VM0001${String(n).padStart(2, '0')}`, 150), n % 2);
         await world.clock.advance(n * 100);
       }
       await world.clock.advance(0);
+      // One tab sends; the other only captures.
+      expect(world.pages.map((p) => p.host.outbox.isSender).sort()).toEqual([false, true]);
       expect(world.service.pool(A).size).toBe(9);
       world.service.entryFault = () => null;
       await world.clock.advance(MAX_RETRY_MS);
@@ -286,13 +287,15 @@ describe('two tabs, one outbox', () => {
       const world = await signedInWorld({ webLocks });
       world.openPage();
       world.service.network = 'down';
+      await world.capture(paymentSms('bKash', 'VM000200', 150), 0);
       await world.capture(paymentSms('bKash', 'VM000201', 150), 1);
       await world.clock.advance(0);
+      expect(world.pages.map((p) => p.host.outbox.isSender)).toEqual([true, false]);
       world.closePage(0);
       world.service.network = 'up';
       await world.clock.advance(20_000);
       expect(world.pages[0].host.outbox.isSender).toBe(true);
-      expect(poolKeys(world)).toEqual(['bkash:vm000201']);
+      expect(poolKeys(world)).toEqual(['bkash:vm000200', 'bkash:vm000201']);
       expect(queued(world)).toEqual([]);
     },
   );

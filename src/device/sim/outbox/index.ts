@@ -183,6 +183,7 @@ export class Outbox {
     if (failed !== null) this.log(lines.notStored('earlier queue', detail(failed)));
     this.unsubscribe = this.deps.storageEvents?.(this.storageChanged) ?? null;
     this.election.start();
+    this.kick();
   }
 
   /** Stops every timer and gives up sending (the page is going away); captures are still stored. */
@@ -277,8 +278,28 @@ export class Outbox {
     return !this.disposed && this.election.isSender;
   }
 
+  /**
+   * Whether this page has anything to send now: calls under way, or a sign-in with entries or
+   * whose merchant is not known yet.
+   */
+  private hasWork(): boolean {
+    if (this.disposed) return false;
+    if (this.inFlight.size > 0) return true;
+    const session = this.deps.session();
+    if (session === null || session.token === '') return false;
+    return this.needsProfile(session) || this.store.entries().length > 0;
+  }
+
+  private needsProfile(session: OutboxSession): boolean {
+    return (
+      this.book.merchantOf(session.id, this.store.binding()) === null &&
+      this.profileWithoutMerchant !== session.id
+    );
+  }
+
   /** Runs a pass now, or right after the one that is running. */
   private kick(): void {
+    this.election.setWanted(this.hasWork());
     if (!this.active()) return;
     if (this.running !== null) {
       this.again = true;
@@ -335,9 +356,7 @@ export class Outbox {
       if (this.profile.session !== session.id) {
         this.profile = { session: session.id, failures: 0, nextAt: 0 };
       }
-      const needsProfile =
-        this.book.merchantOf(session.id, this.store.binding()) === null &&
-        this.profileWithoutMerchant !== session.id;
+      const needsProfile = this.needsProfile(session);
       if (needsProfile && this.profile.nextAt <= now) {
         const learned = await this.learnMerchant(session, origin.origin);
         if (!this.active() || learned === 'unauthorized') return;

@@ -55,6 +55,7 @@ export class SenderElection {
   private readonly abort = new AbortController();
   private release: (() => void) | null = null;
   private timer: unknown = null;
+  private wanted = false;
 
   constructor(private readonly deps: ElectionDeps) {}
 
@@ -62,12 +63,14 @@ export class SenderElection {
     return this.sending;
   }
 
+  /**
+   * Takes part in the election. With Web Locks the page waits for the lock at once; with the
+   * lease it takes part only while it has something to send (`setWanted`), so that an idle
+   * page keeps no timer running.
+   */
   start(): void {
     const { locks } = this.deps;
-    if (locks === null) {
-      this.checkLease();
-      return;
-    }
+    if (locks === null) return;
     locks
       .request(SENDER_LOCK, { signal: this.abort.signal }, () => {
         if (this.stopped) return Promise.resolve();
@@ -80,7 +83,24 @@ export class SenderElection {
 
   /** Another page changed the lease: a free one is taken at once. */
   leaseChanged(): void {
-    if (this.deps.locks === null && !this.stopped) this.checkLease();
+    if (this.deps.locks === null && !this.stopped && this.wanted) this.checkLease();
+  }
+
+  /**
+   * Whether the page has something to send. With the lease, a page that wants to send looks at
+   * once whether it may, and keeps looking (or renewing) until it has nothing left; with Web
+   * Locks this changes nothing.
+   */
+  setWanted(wanted: boolean): void {
+    if (this.deps.locks !== null || this.stopped || wanted === this.wanted) return;
+    this.wanted = wanted;
+    if (wanted) {
+      this.checkLease();
+    } else if (this.timer !== null) {
+      // The lease runs out on its own; the next capture renews it, or another page takes it.
+      this.deps.timers.clearTimeout(this.timer);
+      this.timer = null;
+    }
   }
 
   stop(): void {
