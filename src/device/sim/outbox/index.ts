@@ -1,6 +1,5 @@
 import { checkOrigin } from '../../../service/config';
 import type { Fetch } from '../../../service/http';
-import { MFS_PROVIDERS } from '../../../service/providers';
 import type { Timers } from '../../../service/timers';
 import type { ParsedPayment } from '../smsParser';
 import { SESSION_KEY, type SimStorage } from '../storage';
@@ -16,6 +15,7 @@ import {
   type Attempt,
   type CallDeps,
 } from './call';
+import { invalidPayment, newEntry, type CaptureDetails, type CaptureResult } from './capture';
 import { detail, lines } from './log';
 import { MerchantBook, merchantOfProfile, type OutboxSession } from './merchant';
 import { EntryBackoff, QueuePause, retryDelay } from './schedule';
@@ -30,6 +30,7 @@ import {
 } from './store';
 
 export { DEVICE_SMS_PATH, PROFILE_PATH, REQUEST_TIMEOUT_MS } from './call';
+export type { CaptureDetails, CaptureResult } from './capture';
 export { merchantOfProfile, type OutboxSession } from './merchant';
 export { FIRST_RETRY_MS, MAX_RETRY_MS, retryAfterMs, retryDelay } from './schedule';
 export { LEASE_CHECK_MS, LEASE_MS, SENDER_LOCK, type OutboxLocks } from './sender';
@@ -76,43 +77,8 @@ export interface OutboxDeps {
   storageEvents?: StorageEvents | null;
 }
 
-/** What is known of a payment besides what its reader parsed. */
-export interface CaptureDetails {
-  /** The message as received. */
-  body: string;
-  /** ISO 8601 time of the message itself; null (or unreadable): the time of the capture. */
-  messageTime: string | null;
-  /** The wallet number the payment came to, when known. */
-  receivingNumber: string | null;
-  isTest: boolean;
-}
-
-/** How a capture ended: stored to be sent, known already, or not taken (and why). */
-export type CaptureResult =
-  { kind: 'queued' } | { kind: 'already' } | { kind: 'refused'; reason: string };
-
 /** Calls in flight at once from the sending page. */
 export const MAX_IN_FLIGHT = 4;
-
-/** Why a payment cannot be taken at all, or null when it can. */
-function invalidPayment(payment: ParsedPayment): string | null {
-  if (typeof payment.transactionId !== 'string' || payment.transactionId.trim() === '') {
-    return 'no TrxID';
-  }
-  if (!(MFS_PROVIDERS as readonly string[]).includes(payment.provider)) {
-    return `provider ${detail(String(payment.provider))} is not bKash, Nagad or Rocket`;
-  }
-  if (typeof payment.amount !== 'number' || !Number.isFinite(payment.amount)) {
-    return 'amount is not a number';
-  }
-  if (payment.amount <= 0) return 'amount is not above 0';
-  return null;
-}
-
-function isoOr(time: string | null, fallback: number): string {
-  const at = time === null ? NaN : Date.parse(time);
-  return new Date(Number.isNaN(at) ? fallback : at).toISOString();
-}
 
 /**
  * The device's queue of captured payments, kept in storage so that none is lost to a failed
@@ -225,6 +191,8 @@ export class Outbox {
     };
     const invalid = invalidPayment(payment);
     if (invalid !== null) return refuse(invalid);
+    // Before the sign-in: a payment already queued or handed over is answered as such, also
+    // when nobody is signed in now.
     const key = paymentKey(payment.provider, trx);
     if (this.store.entry(key) !== null || this.store.isDone(key)) {
       this.deps.log(lines.known(trx));
@@ -235,22 +203,8 @@ export class Outbox {
     if (session === null || session.token === '') return refuse('not signed in');
     const origin = checkOrigin(session.baseUrl);
     if (!origin.ok) return refuse(detail(origin.reason));
-    const now = this.deps.now();
-    const binding = this.store.binding();
-    const entry: OutboxEntry = {
-      key,
-      provider: payment.provider,
-      transactionId: trx,
-      amount: payment.amount,
-      senderNumber: payment.senderNumber,
-      messageTime: isoOr(details.messageTime, now),
-      capturedAt: new Date(now).toISOString(),
-      receivingNumber: details.receivingNumber,
-      isTest: details.isTest,
-      body: details.body,
-      session: session.id,
-      merchant: this.book.merchantOf(session.id, binding),
-    };
+    const merchant = this.book.merchantOf(session.id, this.store.binding());
+    const entry = newEntry(payment, details, session.id, merchant, this.deps.now());
     const failed = this.store.putEntry(entry);
     if (failed !== null) return refuse(`not stored (${detail(failed)})`);
     this.deps.log(lines.queued(trx, payment.provider, payment.amount, payment.senderNumber));
