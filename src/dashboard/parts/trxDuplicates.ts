@@ -1,0 +1,56 @@
+/**
+ * Finding a TrxID that a record carries already, before the operator records it once more: a
+ * payout marked Paid with the TrxID of another payout, or a payment added by hand that the pool
+ * holds already.
+ */
+
+/**
+ * The form in which two TrxIDs are compared: without surrounding white space and without case.
+ * Empty means none: an empty TrxID never matches another.
+ */
+export function trxKey(trxId: string): string {
+  return trxId.trim().toLowerCase();
+}
+
+/** Where to look for a TrxID, and how a record's TrxID is read. */
+export type TrxSearch<R> = {
+  /** The TrxID the operator typed. */
+  typed: string;
+  /** The records the dashboard holds; searched first. */
+  held: readonly R[];
+  /**
+   * The records that the held ones may lack, asked of the service only when the held ones do
+   * not carry the TrxID; null when the held ones are all there is to search.
+   */
+  lookUp: (() => Promise<readonly R[]>) | null;
+  trxOf: (record: R) => string;
+  /** Records passed over: the one the TrxID is being recorded on. */
+  skip?: (record: R) => boolean;
+};
+
+/** The first record of `records` that carries `key`, passing over the skipped ones. */
+function carrierIn<R>(records: readonly R[], key: string, search: TrxSearch<R>): R | undefined {
+  return records.find(
+    (record) => trxKey(search.trxOf(record)) === key && !(search.skip?.(record) ?? false),
+  );
+}
+
+/**
+ * The record that carries the typed TrxID already, or null: none does, the TrxID is empty, or
+ * the look-up failed. A failed look-up never stands in the way of what the operator is doing;
+ * it only means there is no warning.
+ */
+export async function findTrxCarrier<R>(search: TrxSearch<R>): Promise<R | null> {
+  const key = trxKey(search.typed);
+  if (key === '') return null;
+  const held = carrierIn(search.held, key, search);
+  if (held !== undefined) return held;
+  if (search.lookUp === null) return null;
+  let looked: readonly R[];
+  try {
+    looked = await search.lookUp();
+  } catch {
+    return null;
+  }
+  return carrierIn(looked, key, search) ?? null;
+}
