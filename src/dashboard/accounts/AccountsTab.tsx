@@ -1,14 +1,14 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { sameJson, type JsonObject } from '../../service/json';
+import { sameJson } from '../../service/json';
+import type { Account } from '../../service/readers';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { AppSwitch } from '../../ui/AppSwitch';
 import { Palette } from '../../ui/theme/palette';
 import {
   _showAddAccountDialog,
   accountRowView,
-  accountsOf,
   deleteAccount,
   setAccountActive,
 } from './accountActions';
@@ -23,22 +23,22 @@ export function deleteLabel(accountNumber: string): string {
   return `মুছুন ${accountNumber}`;
 }
 
-type AccountRowProps = { shell: DashboardShellState; record: JsonObject };
+type AccountRowProps = { shell: DashboardShellState; record: Account };
 
 function AccountRowView({ shell, record }: AccountRowProps) {
   const view = accountRowView(record);
   return (
     <RecordRow
-      provider={view.provider}
+      provider={record.provider}
       letter={view.letter}
-      title={view.number}
+      title={record.accountNumber}
       subtitle={view.subtitle}
       trailing={
         <View style={styles.trailing}>
           {/* Controlled: the switch moves only when a refresh brings the new state. */}
           <AppSwitch
-            value={view.active}
-            label={view.number}
+            value={record.active}
+            label={record.accountNumber}
             onValueChange={(on) => void setAccountActive(shell, record, on)}
           />
           <AppIconButton
@@ -46,7 +46,7 @@ function AccountRowView({ shell, record }: AccountRowProps) {
             mode="outlined"
             iconColor={Palette.redAccent}
             borderColor={Palette.redAccent}
-            label={deleteLabel(view.number)}
+            label={deleteLabel(record.accountNumber)}
             onPress={() => void deleteAccount(shell, record)}
           />
         </View>
@@ -63,14 +63,13 @@ const AccountRow = memo(
 
 /** The accounts tab: the operator's MFS accounts from the last profile. */
 export function AccountsTab({ shell, snapshot, refreshControl }: TabProps) {
-  const accounts = useMemo(() => accountsOf(snapshot.me), [snapshot.me]);
-  const renderRow = useCallback<ListRenderItem<JsonObject>>(
+  const renderRow = useCallback<ListRenderItem<Account>>(
     ({ item }) => <AccountRow shell={shell} record={item} />,
     [shell],
   );
   return (
     <RecordList
-      records={accounts}
+      records={snapshot.me.accounts}
       renderRow={renderRow}
       emptyText={ACCOUNTS_EMPTY_TEXT}
       refreshControl={refreshControl}

@@ -1,5 +1,6 @@
 import { ApiError } from '../../service/api';
 import { actionShell } from '../../testing/actionTestKit';
+import { readPoolEntry } from '../../service/readers';
 import { _showManualSmsDialog, smsRowView, testMessage, testSync } from './smsActions';
 
 const HEAD =
@@ -110,7 +111,7 @@ describe('_showManualSmsDialog', () => {
   });
 });
 
-describe('smsRowView', () => {
+describe('pool rows', () => {
   it.each([
     [
       'full record',
@@ -136,6 +137,7 @@ describe('smsRowView', () => {
     ],
     ['bare record', {}, { letter: 'M', transactionId: '', subtitle: ' ·  · ', claimed: false }],
   ])('%s', (_case, record, expected) => {
-    expect(smsRowView(record)).toMatchObject(expected);
+    const entry = readPoolEntry(record);
+    expect({ ...entry, ...smsRowView(entry) }).toMatchObject(expected);
   });
 });

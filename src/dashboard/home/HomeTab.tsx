@@ -5,7 +5,6 @@ import { type AppTheme, useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
 import { AppChip } from '../../ui/AppChip';
 import { SwitchLook, SwitchOver } from '../../ui/AppSwitch';
-import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import {
@@ -25,15 +24,10 @@ export const SERVICE_ON = 'ডিসপ্লে ছাড়াই SMS/Notificatio
 export const SERVICE_OFF = 'বন্ধ আছে — চালু করতে ট্যাপ করুন';
 
 /** Tab 0: the background service, the permission checklist, the figures and the sync log. */
-export function HomeTab({
-  shell,
-  snapshot,
-  refreshControl,
-  stats,
-}: TabProps & { stats: JsonObject }) {
+export function HomeTab({ shell, snapshot, refreshControl }: TabProps) {
   const theme = useAppTheme();
   const status = homeStatus(snapshot.status);
-  const figures = homeFigures(stats);
+  const figures = homeFigures(snapshot.me);
   const running = status.serviceRunning;
 
   return (

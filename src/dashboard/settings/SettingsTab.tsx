@@ -11,8 +11,8 @@ import { MONO_FONT } from '../../ui/theme/fonts';
 import {
   copyApiKey,
   logout,
+  contactLine,
   maskApiKey,
-  merchantView,
   setSoundAlert,
   toggleDarkTheme,
 } from './settingsActions';
@@ -24,7 +24,7 @@ export const COPY_KEY_LABEL = 'API Key কপি করুন';
 
 /** The settings tab: profile, theme and sound switches, the API key, logout. */
 export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProps) {
-  const merchant = merchantView(snapshot.me);
+  const { merchant } = snapshot.me;
   const apiKey = merchant.apiKey;
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.column}>
@@ -33,7 +33,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
           title={merchant.displayName}
           titleStyle={styles.name}
           titleNumberOfLines={0}
-          description={merchant.contact}
+          description={contactLine(merchant)}
           descriptionNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="storefront" />}
         />

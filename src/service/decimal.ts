@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../service/json';
+import type { JsonValue } from './json';
 
 /** Optional sign, digits with an optional fraction (or a fraction alone), optional exponent. */
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
