@@ -220,7 +220,7 @@ export const WithdrawCard = memo(
                   mode="contained"
                   icon="check"
                   style={styles.share}
-                  onPress={() => void _showPaidDialog(shell, record.id)}
+                  onPress={() => void _showPaidDialog(shell, record)}
                 >
                   Paid
                 </AppButton>

@@ -1,14 +1,22 @@
 import { WITHDRAW_FILTERS, type WithdrawFilter } from '../../service/endpoints';
-import type { RecordId } from '../../service/readers';
+import {
+  readWithdrawal,
+  recordsOf,
+  textOf,
+  type RecordId,
+  type Withdrawal,
+} from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { Palette } from '../../ui/theme/palette';
+import { _tk } from '../parts/format';
+import { findTrxCarrier, trxKey } from '../parts/trxDuplicates';
 import { putOnClipboard, sendThenReload } from '../state/actionSteps';
 import type { DashboardShellState } from '../state/state';
 
 /** What the withdrawal actions use of the dashboard state. */
 export type WithdrawShell = Pick<
   DashboardShellState,
-  'deps' | '_refreshAll' | '_snack' | 'setWithdrawFilter'
+  'deps' | '_refreshAll' | '_snack' | 'setWithdrawFilter' | 'getSnapshot'
 >;
 
 const FILTER_LABELS: Record<WithdrawFilter, string> = {
@@ -100,11 +108,62 @@ export async function acceptWithdrawal(
   await sendThenReload(shell, () => shell.deps.service.acceptWithdrawal(id));
 }
 
-export const PAID_DIALOG: DialogSpec = {
-  title: 'Withdraw Paid কনফার্ম',
-  fields: [{ kind: 'text', key: 'trx_id', label: 'Transaction ID (ঐচ্ছিক)', initial: '' }],
-  confirmLabel: 'কনফার্ম Paid',
-};
+/** The customer's number and the amount: which payout a dialog is about. */
+function requestLine(request: Withdrawal): string {
+  return `নম্বর ${request.accountNumber} · ${_tk(request.amount)}`;
+}
+
+export const PAID_CONFIRM = 'কনফার্ম Paid';
+/** The confirming button once the dialog has warned of a TrxID in use. */
+export const PAID_ANYWAY = 'তবুও Paid করুন';
+
+export function trxInUseWarning(carrier: Withdrawal): string {
+  return `এই TrxID আগেই আরেকটি রিকোয়েস্টে দেওয়া আছে: ${requestLine(carrier)}। একই TrxID দিয়ে আবার Paid করবেন?`;
+}
+
+/**
+ * The paid dialog for one request, named by its number and amount. When the TrxID typed is on
+ * another request already, the dialog opens again with it, says which request carries it and
+ * asks for a second, explicit confirmation.
+ */
+export function paidDialogSpec(
+  request: Withdrawal,
+  typed = '',
+  carrier: Withdrawal | null = null,
+): DialogSpec {
+  return {
+    title: 'Withdraw Paid কনফার্ম',
+    message: requestLine(request),
+    ...(carrier === null ? {} : { warning: trxInUseWarning(carrier) }),
+    fields: [{ kind: 'text', key: 'trx_id', label: 'Transaction ID (ঐচ্ছিক)', initial: typed }],
+    confirmLabel: carrier === null ? PAID_CONFIRM : PAID_ANYWAY,
+  };
+}
+
+/**
+ * Another request that carries the TrxID typed for `request`, or null. Searched: the list the
+ * dashboard holds, and, unless that list holds every paid request (filter "paid" or "all"),
+ * the paid list asked of the service. A failed look-up gives null: it never holds up a payout.
+ */
+export async function paidTrxCarrier(
+  shell: WithdrawShell,
+  request: Withdrawal,
+  typed: string,
+): Promise<Withdrawal | null> {
+  const { withdrawals, withdrawFilter } = shell.getSnapshot();
+  const ownId = textOf(request.id, '');
+  return findTrxCarrier<Withdrawal>({
+    typed,
+    held: withdrawals,
+    lookUp:
+      withdrawFilter === 'paid' || withdrawFilter === 'all'
+        ? null
+        : async () =>
+            recordsOf((await shell.deps.service.withdrawals('paid')).items).map(readWithdrawal),
+    trxOf: (record) => record.trxId,
+    skip: (record) => ownId !== '' && textOf(record.id, '') === ownId,
+  });
+}
 
 export const REJECT_DIALOG: DialogSpec = {
   title: 'Withdraw Reject করবেন?',
@@ -129,17 +188,27 @@ async function confirmedText(
 
 /**
  * Marks a request paid with the transfer's transaction ID (trimmed; an empty one is sent too).
- * Only a confirmed dialog sends anything. A refused request is told and nothing reloads.
+ * Only a confirmed dialog sends anything. Before sending, the TrxID is looked for on the other
+ * requests: when one carries it, the dialog opens again with the TrxID, names that request and
+ * sends only when confirmed once more with the same TrxID (a changed one is looked for anew).
+ * A refused request is told (the service's own text) and nothing reloads.
  */
-export async function _showPaidDialog(
-  shell: WithdrawShell,
-  id: RecordId | undefined,
-): Promise<void> {
-  const typed = await confirmedText(shell, PAID_DIALOG, 'trx_id');
-  if (typed === null) return;
+export async function _showPaidDialog(shell: WithdrawShell, request: Withdrawal): Promise<void> {
+  let typed = '';
+  let carrier: Withdrawal | null = null;
+  for (;;) {
+    const confirmed = await confirmedText(shell, paidDialogSpec(request, typed, carrier), 'trx_id');
+    if (confirmed === null) return;
+    const confirmedAgain = carrier !== null && trxKey(confirmed) === trxKey(typed);
+    typed = confirmed;
+    if (confirmedAgain) break;
+    carrier = await paidTrxCarrier(shell, request, typed);
+    if (carrier === null) break;
+  }
+  const trxId = typed.trim();
   await sendThenReload(
     shell,
-    () => shell.deps.service.markWithdrawalPaid(id, typed.trim()),
+    () => shell.deps.service.markWithdrawalPaid(request.id, trxId),
     PAID_DONE,
   );
 }
