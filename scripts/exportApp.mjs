@@ -61,8 +61,8 @@ function lastOrigins() {
   }
 }
 
-function noteOrigin(platform, origin) {
-  const origins = { ...lastOrigins(), [platform]: origin };
+function noteOrigin(build, origin) {
+  const origins = { ...lastOrigins(), [build]: origin };
   mkdirSync(path.dirname(stampFile()), { recursive: true });
   writeFileSync(stampFile(), `${JSON.stringify(origins)}\n`);
 }
@@ -74,9 +74,9 @@ const EXPO_CLI = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
  * Exports the app for `platform` into `outputDir` with `origin` built in. Resolves when the
  * bundle carries the origin; rejects otherwise. `projectDir` names another Expo project of the
  * repository (a benchmark's blank app); one that talks to no service is given no `origin` and is
- * built as it is.
+ * built as it is. `dev` builds a development bundle (React's checks and warnings on, not minified).
  *
- * @param {{ platform: string, origin?: string, outputDir: string, label?: string, projectDir?: string }} options
+ * @param {{ platform: string, origin?: string, outputDir: string, label?: string, projectDir?: string, dev?: boolean }} options
  */
 export async function exportApp({
   platform,
@@ -84,12 +84,23 @@ export async function exportApp({
   outputDir,
   label = 'export',
   projectDir = root,
+  dev = false,
 }) {
   if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVICE_ORIGIN;
   if (origin !== undefined) env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
-  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
+  const args = [
+    EXPO_CLI,
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    ...(dev ? ['--dev'] : []),
+  ];
+  // A development bundle is transformed apart from a release one, so each keeps its own origin.
+  const buildKind = dev ? `${platform}-dev` : platform;
   const build = async (clear) => {
     const code = await run(process.execPath, clear ? [...args, '--clear'] : args, {
       cwd: projectDir,
@@ -103,7 +114,7 @@ export async function exportApp({
     await build(false);
     return;
   }
-  const clear = lastOrigins()[platform] !== origin;
+  const clear = lastOrigins()[buildKind] !== origin;
   console.log(`${label}: exporting for ${platform} with ${origin}${clear ? ' (clear cache)' : ''}`);
   await build(clear);
   if (!bundleHasOrigin(outputDir, platform, origin)) {
@@ -115,7 +126,7 @@ export async function exportApp({
       throw new Error(`the ${platform} bundle in ${outputDir} does not use ${origin}`);
     }
   }
-  noteOrigin(platform, origin);
+  noteOrigin(buildKind, origin);
   if (platform === 'android' && !bundleFiles(outputDir, platform).some((f) => f.endsWith('.hbc'))) {
     throw new Error(`the android bundle in ${outputDir} is not Hermes bytecode`);
   }

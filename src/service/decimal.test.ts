@@ -1,4 +1,4 @@
-import { parseDecimal } from './decimal';
+import { parseDecimal, parseTypedAmount, westernDigits } from './decimal';
 
 describe('parseDecimal', () => {
   it.each([
@@ -22,5 +22,28 @@ describe('parseDecimal', () => {
     ['e5', 0],
   ])('%j reads as %p', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+});
+
+describe('parseTypedAmount', () => {
+  it.each([
+    ['১০০', 100],
+    ['১৫০.৫০', 150.5],
+    [' ৯৯ ', 99],
+    ['1২3', 123],
+    ['150', 150],
+    ['১,৫০০', 0],
+    ['১০০টাকা', 0],
+    ['', 0],
+  ])('%j reads as %p', (text, value) => {
+    expect(parseTypedAmount(text)).toBe(value);
+  });
+
+  it('writes every Bengali digit as its digit and leaves other text alone', () => {
+    expect(westernDigits('০১২৩৪৫৬৭৮৯ TrxID ৳')).toBe('0123456789 TrxID ৳');
+  });
+
+  it('is for typed amounts only: a record amount in Bengali digits is no number', () => {
+    expect(parseDecimal('১০০')).toBe(0);
   });
 });

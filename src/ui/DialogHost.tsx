@@ -24,10 +24,11 @@ import { AppButton } from './AppButton';
 
 import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
+import { textColourIn } from './theme/legible';
 import { Palette } from './theme/palette';
+import { useAppTheme } from './theme/theme';
 import { SelectField } from './SelectField';
 import { TextField } from './TextField';
-import { useAppTheme } from './theme/theme';
 
 type Request = {
   readonly id: number;
@@ -117,6 +118,7 @@ type OpenDialogProps = {
 
 /** One opening of a dialog: its fields live here and go with it. */
 function OpenDialog({ spec, onClose }: OpenDialogProps) {
+  const theme = useAppTheme();
   const [values, setValues] = useState(() => initialValues(spec.fields));
   const setValue = (key: string, value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
@@ -130,7 +132,7 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   }, []);
   useDialogFocus(container, menuOpen);
   const { width: windowWidth } = useWindowDimensions();
-  const { colors } = useAppTheme();
+  const { colors } = theme;
 
   // In a browser, Escape stands for the system back action. Listened for before the focused
   // field sees the key: a text field keeps it to itself.
@@ -204,7 +206,8 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
             mode="contained"
             testID="dialog-confirm"
             icon={spec.confirmIcon}
-            buttonColor={spec.danger ? Palette.red : undefined}
+            // White on the danger red: the red darkened in the light theme until the label reads.
+            buttonColor={spec.danger ? textColourIn(theme, Palette.red, '#FFFFFF') : undefined}
             textColor={spec.danger ? '#FFFFFF' : undefined}
             onPress={() => onClose(true, values)}
           >

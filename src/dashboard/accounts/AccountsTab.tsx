@@ -5,7 +5,9 @@ import { sameJson } from '../../service/json';
 import type { Account } from '../../service/readers';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { AppSwitch } from '../../ui/AppSwitch';
+import { ICON_CONTRAST, textColourIn } from '../../ui/theme/legible';
 import { Palette } from '../../ui/theme/palette';
+import { useAppTheme } from '../../ui/theme/theme';
 import {
   _showAddAccountDialog,
   accountRowView,
@@ -26,7 +28,9 @@ export function deleteLabel(accountNumber: string): string {
 type AccountRowProps = { shell: DashboardShellState; record: Account };
 
 function AccountRowView({ shell, record }: AccountRowProps) {
+  const theme = useAppTheme();
   const view = accountRowView(record);
+  const danger = textColourIn(theme, Palette.redAccent, undefined, ICON_CONTRAST);
   return (
     <RecordRow
       provider={record.provider}
@@ -44,8 +48,8 @@ function AccountRowView({ shell, record }: AccountRowProps) {
           <AppIconButton
             icon="delete-outline"
             mode="outlined"
-            iconColor={Palette.redAccent}
-            borderColor={Palette.redAccent}
+            iconColor={danger}
+            borderColor={danger}
             label={deleteLabel(record.accountNumber)}
             onPress={() => void deleteAccount(shell, record)}
           />

@@ -62,6 +62,7 @@ describe('_showManualSmsDialog', () => {
   it.each([
     ['untouched', {}, { provider: 'bKash', transaction_id: '', amount: 0 }],
     ['150', { amount: '150' }, { provider: 'bKash', transaction_id: '', amount: 150 }],
+    ['Bengali digits', { amount: '১৫০' }, { provider: 'bKash', transaction_id: '', amount: 150 }],
     [
       'spaces around',
       { provider: 'Nagad', trxId: '  TX 9  ', amount: ' 99.5 ' },

@@ -2,7 +2,7 @@ import { MFS_PROVIDERS } from '../../service/providers';
 import { readPoolEntry, recordsOf, type PoolEntry } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
-import { parseDecimal } from '../../service/decimal';
+import { parseTypedAmount } from '../../service/decimal';
 import { firstLetter } from '../parts/avatarLetter';
 import { _tk } from '../parts/format';
 import { findTrxCarrier, trxKey } from '../parts/trxDuplicates';
@@ -152,7 +152,7 @@ export async function _showManualSmsDialog(shell: SmsActionShell): Promise<void>
     shell.deps.service.addSmsEntry({
       provider: entry.provider,
       transaction_id: entry.trxId.trim(),
-      amount: parseDecimal(entry.amount),
+      amount: parseTypedAmount(entry.amount),
     }),
   );
 }

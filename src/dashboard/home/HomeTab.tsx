@@ -6,6 +6,7 @@ import { AppCard } from '../../ui/AppCard';
 import { AppChip } from '../../ui/AppChip';
 import { SwitchLook, SwitchOver } from '../../ui/AppSwitch';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
+import { ICON_CONTRAST, textColourIn } from '../../ui/theme/legible';
 import { _tk } from '../parts/format';
 import {
   homeFigures,
@@ -126,7 +127,13 @@ type PermissionChipProps = {
 
 function PermissionChip({ label, granted, missingIcon, onPress }: PermissionChipProps) {
   const source = granted ? 'check-circle' : missingIcon;
-  const colour = granted ? Palette.greenAccent : Palette.orangeAccent;
+  const theme = useAppTheme();
+  const colour = textColourIn(
+    theme,
+    granted ? Palette.greenAccent : Palette.orangeAccent,
+    theme.card.fill,
+    ICON_CONTRAST,
+  );
   return (
     <AppChip
       mode="outlined"
@@ -161,8 +168,12 @@ function StatCard({
         >
           {figure.title}
         </Text>
-        <Text style={[styles.statAmount, { color: accent }]}>{_tk(figure.amount)}</Text>
-        <Text style={styles.statCount}>{figure.countLine}</Text>
+        <Text style={[styles.statAmount, { color: textColourIn(theme, accent) }]}>
+          {_tk(figure.amount)}
+        </Text>
+        <Text style={[styles.statCount, { color: textColourIn(theme, Palette.grey) }]}>
+          {figure.countLine}
+        </Text>
       </View>
     </AppCard>
   );
@@ -189,7 +200,7 @@ const styles = StyleSheet.create({
   statContent: { padding: 14, gap: 4 },
   statTitle: { fontSize: 12 },
   statAmount: { fontSize: 22, fontWeight: '900' },
-  statCount: { fontSize: 12, color: Palette.grey },
+  statCount: { fontSize: 12 },
   logCard: { marginTop: 16 },
   logContent: { padding: 16, gap: 4 },
   logLine: { fontFamily: MONO_FONT, fontSize: 11 },

@@ -8,6 +8,7 @@ import { sameJson } from '../../service/json';
 import { textOf, type Withdrawal } from '../../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
+import { ICON_CONTRAST, textColourIn, tintOnCard } from '../../ui/theme/legible';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import { focusRowProps } from '../parts/focusKeeper';
@@ -148,11 +149,30 @@ export const WithdrawCard = memo(
         <Card.Content style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
           <View style={styles.row}>
             <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
-              <Text style={[styles.small, styles.bold, { color: providerColour }]}>
+              <Text
+                style={[
+                  styles.small,
+                  styles.bold,
+                  {
+                    color: textColourIn(
+                      theme,
+                      providerColour,
+                      tintOnCard(theme, providerColour, 0.18),
+                    ),
+                  },
+                ]}
+              >
                 {`${record.provider} · ${record.accountType}`}
               </Text>
             </View>
-            <Text style={[styles.small, styles.bold, styles.status, { color: look.color }]}>
+            <Text
+              style={[
+                styles.small,
+                styles.bold,
+                styles.status,
+                { color: textColourIn(theme, look.color) },
+              ]}
+            >
               {look.label}
             </Text>
           </View>
@@ -164,11 +184,17 @@ export const WithdrawCard = memo(
             >
               {record.accountNumber}
             </Text>
-            <Text style={[styles.large, styles.amount]}>{_tk(record.amount)}</Text>
+            <Text
+              style={[styles.large, styles.amount, { color: textColourIn(theme, MONEY_GREEN) }]}
+            >
+              {_tk(record.amount)}
+            </Text>
           </View>
 
           {record.reference !== '' && (
-            <Text style={[styles.small, styles.grey]}>{`Ref: ${record.reference}`}</Text>
+            <Text style={[styles.small, { color: textColourIn(theme, Palette.grey) }]}>
+              {`Ref: ${record.reference}`}
+            </Text>
           )}
           {record.trxId !== '' && (
             <Text style={[styles.small, styles.mono, { color: theme.colors.onSurface }]}>
@@ -227,7 +253,12 @@ export const WithdrawCard = memo(
                 <AppIconButton
                   mode="contained"
                   icon="close"
-                  iconColor={Palette.redAccent}
+                  iconColor={textColourIn(
+                    theme,
+                    Palette.redAccent,
+                    tintOnCard(theme, Palette.red, 0.2),
+                    ICON_CONTRAST,
+                  )}
                   containerColor={withOpacity(Palette.red, 0.2)}
                   label={REJECT_BUTTON_NAME}
                   onPress={() => void _showRejectDialog(shell, record.id)}
@@ -271,7 +302,6 @@ const styles = StyleSheet.create({
   large: { fontSize: 20 },
   bold: { fontWeight: 'bold' },
   number: { flexShrink: 1, fontFamily: MONO_FONT, fontWeight: 'bold' },
-  amount: { flexShrink: 0, marginLeft: 'auto', fontWeight: 'bold', color: MONEY_GREEN },
+  amount: { flexShrink: 0, marginLeft: 'auto', fontWeight: 'bold' },
   mono: { fontFamily: MONO_FONT },
-  grey: { color: Palette.grey },
 });
