@@ -80,6 +80,11 @@ export function actionShell(clockMs = TEST_CLOCK_MS) {
     },
     lifecycle: { subscribe: jest.fn(() => () => {}) },
     dialogs: new ScriptedDialogs(),
+    files: {
+      shareCsv: jest.fn(
+        async (_fileName: string, _text: string, _title: string): Promise<void> => {},
+      ),
+    },
     session: { clearToken: jest.fn() },
   });
   const props: DashboardProps = {

@@ -37,6 +37,18 @@ describe('SmsTab', () => {
     expect(screen.getByText('TrxID যোগ')).toBeTruthy();
   });
 
+  it('the export control hands over the entries the tab draws', async () => {
+    const { deps } = await renderTab(SmsTab, { smsPool: POOL });
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await runPendingActions();
+    const [[name, text]] = deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-autopay-.*\.csv$/);
+    expect(text.trimEnd().split('\r\n').slice(1)).toEqual([
+      '1,Nagad,"=""TXN1""",99.5,sms,"=""01711000000""",Claimed,,',
+      '2,,"=""TXN2""",150,manual,,Unclaimed,,',
+    ]);
+  });
+
   it('draws each record: title with money text, subtitle, claim chip and avatar', async () => {
     await renderTab(SmsTab, { smsPool: POOL });
     expect(screen.queryByText('এখনো কোনো Auto-Pay SMS আসেনি')).toBeNull();

@@ -8,7 +8,8 @@ import type { PoolEntry } from '../../service/readers';
 import { Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { RecordList, RecordRow } from '../parts/RecordList';
-import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
+import { _showManualSmsDialog, exportPool, smsRowView, testSync } from './smsActions';
+import { EXPORT_LABEL } from '../export/exportList';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
@@ -83,6 +84,14 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
             label={TEST_SYNC_LABEL}
             tooltip
             onPress={() => void testSync(shell)}
+          />
+          <AppIconButton
+            icon="download"
+            mode="outlined"
+            label={EXPORT_LABEL}
+            tooltip
+            // The list as the rows draw it: the filter's entries, narrowed by the search.
+            onPress={() => void exportPool(shell, snapshot.smsPool)}
           />
         </View>
       }

@@ -1,7 +1,7 @@
 import { ApiError } from '../../service/api';
 import { actionShell } from '../../testing/actionTestKit';
 import { readPoolEntry } from '../../service/readers';
-import { _showManualSmsDialog, smsRowView, testMessage, testSync } from './smsActions';
+import { _showManualSmsDialog, exportPool, smsRowView, testMessage, testSync } from './smsActions';
 
 const HEAD =
   'You have received Tk 150.00 from 01711000000. Fee Tk 0.00. Balance Tk 1500.00. TrxID VM';
@@ -185,6 +185,41 @@ describe('a TrxID that the pool holds', () => {
     await _showManualSmsDialog(empty);
     expect(empty.deps.service.smsPool).not.toHaveBeenCalled();
     expect(empty.deps.service.addSmsEntry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('export', () => {
+  it('writes the entries shown, with TrxIDs and sender numbers as text and Bengali kept', async () => {
+    const shell = actionShell();
+    const shown = [
+      readPoolEntry({
+        id: 3,
+        provider: 'bKash',
+        transaction_id: '8E45',
+        amount: 990,
+        source: 'sms',
+        sender_number: '01711000000',
+        status: 'claimed',
+        created_at: '2027-01-04T18:30:00Z',
+      }),
+      readPoolEntry({
+        id: 4,
+        provider: 'Rocket',
+        transaction_id: '-1+1',
+        amount: 5,
+        is_test: true,
+      }),
+    ];
+    await exportPool(shell, shown);
+    const [[name, text, title]] = shell.deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-autopay-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(title).toBe('অটো-পে তালিকা');
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFFআইডি,মাধ্যম,TrxID,টাকা,উৎস,প্রেরকের নম্বর,অবস্থা,টেস্ট,সময় (ঢাকা)',
+      '3,bKash,"=""8E45""",990,sms,"=""01711000000""",Claimed,,2027-01-05 00:30:00',
+      '4,Rocket,"=""-1+1""",5,,,Unclaimed,হ্যাঁ,',
+      '',
+    ]);
   });
 });
 

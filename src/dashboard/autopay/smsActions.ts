@@ -1,9 +1,11 @@
 import { MFS_PROVIDERS } from '../../service/providers';
-import { readPoolEntry, recordsOf, type PoolEntry } from '../../service/readers';
+import { readPoolEntry, recordsOf, textOf, type PoolEntry } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
 import { parseTypedAmount } from '../../service/decimal';
 import { firstLetter } from '../parts/avatarLetter';
+import type { CsvColumn } from '../export/csv';
+import { exportCsv, exportTime } from '../export/exportList';
 import { _tk } from '../parts/format';
 import { findTrxCarrier, trxKey } from '../parts/trxDuplicates';
 import type { DashboardShellState } from '../state/state';
@@ -165,4 +167,30 @@ export function smsRowView(entry: PoolEntry): SmsRowView {
     letter: firstLetter(entry.provider, 'M'),
     subtitle: `${entry.provider} · ${entry.source} · ${entry.senderNumber}`,
   };
+}
+
+/** The columns of an exported pool. */
+export const POOL_COLUMNS: readonly CsvColumn<PoolEntry>[] = [
+  { header: 'আইডি', kind: 'text', value: (e) => textOf(e.id, '') },
+  { header: 'মাধ্যম', kind: 'text', value: (e) => e.provider },
+  { header: 'TrxID', kind: 'code', value: (e) => e.transactionId },
+  { header: 'টাকা', kind: 'number', value: (e) => e.amount },
+  { header: 'উৎস', kind: 'text', value: (e) => e.source },
+  { header: 'প্রেরকের নম্বর', kind: 'code', value: (e) => e.senderNumber },
+  { header: 'অবস্থা', kind: 'text', value: (e) => (e.claimed ? 'Claimed' : 'Unclaimed') },
+  { header: 'টেস্ট', kind: 'text', value: (e) => (e.isTest ? 'হ্যাঁ' : '') },
+  { header: 'সময় (ঢাকা)', kind: 'text', value: (e) => exportTime(e.createdAt) },
+];
+
+/** Exports the pool as the tab shows it (its filter and search applied) to a CSV file. */
+export async function exportPool(
+  shell: SmsActionShell,
+  shown: readonly PoolEntry[],
+): Promise<void> {
+  await exportCsv(shell, {
+    tab: 'autopay',
+    title: 'অটো-পে তালিকা',
+    columns: POOL_COLUMNS,
+    rows: shown,
+  });
 }

@@ -21,6 +21,7 @@ import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
+import { EXPORT_LABEL } from '../export/exportList';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -29,6 +30,7 @@ import {
   copyAmount,
   copyNumber,
   EMPTY_WITHDRAWALS,
+  exportWithdrawals,
   openProviderApp,
   statusLook,
   WITHDRAW_SEGMENTS,
@@ -102,6 +104,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
       <View style={styles.filterRow}>
         <Segments
           label={WITHDRAW_FILTER_LABEL}
+          style={styles.segments}
           value={withdrawFilter}
           onValueChange={onFilter}
           buttons={WITHDRAW_SEGMENTS.map((s) => ({
@@ -109,6 +112,14 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
             label: s.label,
             accessibilityLabel: s.label,
           }))}
+        />
+        <AppIconButton
+          icon="download"
+          mode="outlined"
+          label={EXPORT_LABEL}
+          tooltip
+          // The list as the cards draw it: the filter's requests, narrowed by the search.
+          onPress={() => void exportWithdrawals(shell, withdrawals)}
         />
       </View>
       <RowList<Withdrawal>
@@ -275,7 +286,15 @@ export const WithdrawCard = memo(
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  filterRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  segments: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 - CARD_GAP },
   cell: { paddingBottom: CARD_GAP },
   emptyContent: { flexGrow: 1 },

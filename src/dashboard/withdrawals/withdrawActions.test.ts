@@ -11,6 +11,7 @@ import {
   changeWithdrawFilter,
   copyAmount,
   copyNumber,
+  exportWithdrawals,
   openProviderApp,
   statusLook,
 } from './withdrawActions';
@@ -333,6 +334,36 @@ describe('a TrxID that another request carries', () => {
       ['এই TrxID আগেই অন্য একটি রিকোয়েস্টে ব্যবহার হয়েছে (01898765432, ৳1500.50)'],
     ]);
     expect(s._refreshAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('export', () => {
+  it('writes the requests shown, one row each, with numbers and TrxIDs as text and hostile cells inert', async () => {
+    const s = shell();
+    const shown = [
+      request(1, {
+        provider: 'Nagad',
+        account_number: '01712345678',
+        amount: '1500.5',
+        status: 'paid',
+        reference: '=HYPERLINK("http://x")',
+        trx_id: '00BK7',
+        created_at: '2027-01-05T00:00:00Z',
+        paid_at: '2027-01-05T00:15:00Z',
+      }),
+      request(2, { account_number: '01800000000', amount: 250 }),
+    ];
+    await exportWithdrawals(s, shown);
+    const [[name, text, title]] = s.deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-withdrawals-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(title).toBe('Withdraw তালিকা');
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFFআইডি,মাধ্যম,ধরন,নম্বর,টাকা,স্ট্যাটাস,Ref,TrxID,তৈরির সময় (ঢাকা),Paid-এর সময় (ঢাকা)',
+      `1,Nagad,Personal,"=""01712345678""",1500.5,paid,"'=HYPERLINK(""http://x"")","=""00BK7""",2027-01-05 06:00:00,2027-01-05 06:15:00`,
+      '2,bKash,Personal,"=""01800000000""",250,pending,,,,',
+      '',
+    ]);
+    expect(s._snack.mock.calls).toEqual([['CSV ফাইল তৈরি হয়েছে (2টি সারি)']]);
   });
 });
 

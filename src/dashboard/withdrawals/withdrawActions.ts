@@ -8,6 +8,8 @@ import {
 } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { Palette } from '../../ui/theme/palette';
+import type { CsvColumn } from '../export/csv';
+import { exportCsv, exportTime } from '../export/exportList';
 import { _tk } from '../parts/format';
 import { findTrxCarrier, trxKey } from '../parts/trxDuplicates';
 import { putOnClipboard, sendThenReload } from '../state/actionSteps';
@@ -225,4 +227,31 @@ export async function _showRejectDialog(
     () => shell.deps.service.rejectWithdrawal(id, typed.trim()),
     REJECTED_DONE,
   );
+}
+
+/** The columns of an exported withdrawals list. */
+export const WITHDRAWAL_COLUMNS: readonly CsvColumn<Withdrawal>[] = [
+  { header: 'আইডি', kind: 'text', value: (w) => textOf(w.id, '') },
+  { header: 'মাধ্যম', kind: 'text', value: (w) => w.provider },
+  { header: 'ধরন', kind: 'text', value: (w) => w.accountType },
+  { header: 'নম্বর', kind: 'code', value: (w) => w.accountNumber },
+  { header: 'টাকা', kind: 'number', value: (w) => w.amount },
+  { header: 'স্ট্যাটাস', kind: 'text', value: (w) => w.status },
+  { header: 'Ref', kind: 'text', value: (w) => w.reference },
+  { header: 'TrxID', kind: 'code', value: (w) => w.trxId },
+  { header: 'তৈরির সময় (ঢাকা)', kind: 'text', value: (w) => exportTime(w.createdAt) },
+  { header: 'Paid-এর সময় (ঢাকা)', kind: 'text', value: (w) => exportTime(w.paidAt) },
+];
+
+/** Exports the requests as the tab shows them (its filter and search applied) to a CSV file. */
+export async function exportWithdrawals(
+  shell: WithdrawShell,
+  shown: readonly Withdrawal[],
+): Promise<void> {
+  await exportCsv(shell, {
+    tab: 'withdrawals',
+    title: 'Withdraw তালিকা',
+    columns: WITHDRAWAL_COLUMNS,
+    rows: shown,
+  });
 }
