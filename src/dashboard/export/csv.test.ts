@@ -1,38 +1,5 @@
+import { parseCsv } from '../../testing/csvReader';
 import { BOM, codeField, numberField, textField, toCsv, type CsvColumn } from './csv';
-
-/**
- * Reads a CSV text back as RFC 4180 does: quoted fields may hold commas, quotes (doubled) and
- * line breaks. The reader is a test's own, so that the writer is checked against the format,
- * not against itself.
- */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let inQuotes = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (inQuotes) {
-      if (ch === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (ch === '"') inQuotes = false;
-      else field += ch;
-    } else if (ch === '"') inQuotes = true;
-    else if (ch === ',') {
-      row.push(field);
-      field = '';
-    } else if (ch === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else field += ch;
-  }
-  if (field !== '' || row.length > 0) rows.push([...row, field]);
-  return rows;
-}
 
 describe('textField', () => {
   it.each([

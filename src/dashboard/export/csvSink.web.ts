@@ -2,6 +2,8 @@
  * Downloads a CSV file in the browser: the text as a UTF-8 blob behind a link with the file's
  * name, clicked once. The link's address is released after the click has handed it over.
  */
+const RELEASE_AFTER_MS = 60_000;
+
 export async function shareCsv(fileName: string, text: string, _title: string): Promise<void> {
   const blob = new Blob([text], { type: 'text/csv;charset=utf-8' });
   const url = URL.createObjectURL(blob);
@@ -15,7 +17,7 @@ export async function shareCsv(fileName: string, text: string, _title: string): 
     link.click();
   } finally {
     link.remove();
-    // The download has taken the address by the next turn of the event loop.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Released once the browser has surely read it: a browser may start reading it late.
+    setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
   }
 }
