@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { artifactsDir } from './kit/env';
-import { card, seeText, settled, shown } from './kit/find';
+import { card, dialog, field, seeText, settled, shown } from './kit/find';
 import { openTab, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
-import { test } from './kit/fixtures';
+import { expect, test } from './kit/fixtures';
 
 /**
  * The README's pictures are replaced only when asked (E2E_UPDATE_SCREENSHOTS=1), so that an
@@ -113,6 +113,24 @@ test('screenshots of the five tabs', async ({ app, site }) => {
   await openTab(app, TABS.withdrawals);
   await card(app, '01812345678').waitFor();
   await picture(app, 'withdrawals');
+
+  // A customer calls from "01812 345…": part of the number finds the request.
+  await field(app, 'খুঁজুন').fill('01812 345');
+  await expect(app.getByTestId(/^withdrawal-/)).toHaveCount(1);
+  await picture(app, 'search');
+
+  // Paid with the TrxID of a request paid before: the dialog names that one and asks again.
+  await card(app, '01812345678').getByRole('button', { name: 'Paid', exact: true }).click();
+  const paid = await dialog(app, 'Withdraw Paid কনফার্ম');
+  await field(app, 'Transaction ID (ঐচ্ছিক)').fill('BK7XY12345');
+  await paid.getByRole('button', { name: 'কনফার্ম Paid', exact: true }).click();
+  const warned = await dialog(app, 'Withdraw Paid কনফার্ম');
+  await warned.getByRole('alert').waitFor();
+  await settled(warned);
+  await picture(app, 'duplicate-trxid');
+  await warned.getByRole('button', { name: 'বাতিল', exact: true }).click();
+  await warned.waitFor({ state: 'hidden' });
+  await field(app, 'খুঁজুন').fill('');
 
   await openTab(app, TABS.autopay);
   await card(app, 'BKH3J8L2P0 · ৳2200').waitFor();
