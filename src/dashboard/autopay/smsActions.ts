@@ -7,7 +7,7 @@ import { firstLetter } from '../parts/avatarLetter';
 import type { CsvColumn } from '../export/csv';
 import { exportCsv, exportTime } from '../export/exportList';
 import { _tk } from '../parts/format';
-import { findTrxCarrier, trxKey } from '../parts/trxDuplicates';
+import { confirmUnlessInUse, findTrxCarrier } from '../parts/trxDuplicates';
 import type { DashboardShellState } from '../state/state';
 
 /** What the auto-pay actions use of the dashboard state. */
@@ -138,18 +138,13 @@ async function confirmedEntry(
  * shows with the refresh that follows success.
  */
 export async function _showManualSmsDialog(shell: SmsActionShell): Promise<void> {
-  let values = NEW_ENTRY;
-  let carrier: PoolEntry | null = null;
-  for (;;) {
-    const confirmed = await confirmedEntry(shell, manualSmsDialogSpec(values, carrier));
-    if (confirmed === null) return;
-    const confirmedAgain = carrier !== null && trxKey(confirmed.trxId) === trxKey(values.trxId);
-    values = confirmed;
-    if (confirmedAgain) break;
-    carrier = await poolTrxCarrier(shell, values.trxId);
-    if (carrier === null) break;
-  }
-  const entry = values;
+  const entry = await confirmUnlessInUse<ManualEntryValues, PoolEntry>({
+    initial: NEW_ENTRY,
+    ask: (values, carrier) => confirmedEntry(shell, manualSmsDialogSpec(values, carrier)),
+    trxOf: (values) => values.trxId,
+    carrierOf: (trxId) => poolTrxCarrier(shell, trxId),
+  });
+  if (entry === null) return;
   await sendThenReload(shell, () =>
     shell.deps.service.addSmsEntry({
       provider: entry.provider,

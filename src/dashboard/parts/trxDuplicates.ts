@@ -54,3 +54,35 @@ export async function findTrxCarrier<R>(search: TrxSearch<R>): Promise<R | null>
   }
   return carrierIn(looked, key, search) ?? null;
 }
+
+/** One way of asking for a TrxID that may be in use: the dialog, and where the TrxID is looked for. */
+export type TrxQuestion<V, C> = {
+  /** What the dialog starts with. */
+  initial: V;
+  /** Opens the dialog with these values, warning of `carrier` when it is not null; the values when confirmed, else null. */
+  ask: (values: V, carrier: C | null) => Promise<V | null>;
+  /** The TrxID in the dialog's values. */
+  trxOf: (values: V) => string;
+  /** The record that carries a TrxID already, or null. */
+  carrierOf: (trxId: string) => Promise<C | null>;
+};
+
+/**
+ * Asks until the answer may be sent: the values once confirmed with a TrxID that no record
+ * carries, or confirmed a second time, after the warning, with the same TrxID (compared by
+ * trxKey; a changed one is looked for anew); null when the operator cancels at any step.
+ */
+export async function confirmUnlessInUse<V, C>(question: TrxQuestion<V, C>): Promise<V | null> {
+  let values = question.initial;
+  let carrier: C | null = null;
+  for (;;) {
+    const confirmed = await question.ask(values, carrier);
+    if (confirmed === null) return null;
+    const confirmedAgain =
+      carrier !== null && trxKey(question.trxOf(confirmed)) === trxKey(question.trxOf(values));
+    values = confirmed;
+    if (confirmedAgain) return values;
+    carrier = await question.carrierOf(question.trxOf(values));
+    if (carrier === null) return values;
+  }
+}

@@ -11,7 +11,7 @@ import { Palette } from '../../ui/theme/palette';
 import type { CsvColumn } from '../export/csv';
 import { exportCsv, exportTime } from '../export/exportList';
 import { _tk } from '../parts/format';
-import { findTrxCarrier, trxKey } from '../parts/trxDuplicates';
+import { confirmUnlessInUse, findTrxCarrier } from '../parts/trxDuplicates';
 import { putOnClipboard, sendThenReload } from '../state/actionSteps';
 import type { DashboardShellState } from '../state/state';
 
@@ -196,21 +196,17 @@ async function confirmedText(
  * A refused request is told (the service's own text) and nothing reloads.
  */
 export async function _showPaidDialog(shell: WithdrawShell, request: Withdrawal): Promise<void> {
-  let typed = '';
-  let carrier: Withdrawal | null = null;
-  for (;;) {
-    const confirmed = await confirmedText(shell, paidDialogSpec(request, typed, carrier), 'trx_id');
-    if (confirmed === null) return;
-    const confirmedAgain = carrier !== null && trxKey(confirmed) === trxKey(typed);
-    typed = confirmed;
-    if (confirmedAgain) break;
-    carrier = await paidTrxCarrier(shell, request, typed);
-    if (carrier === null) break;
-  }
-  const trxId = typed.trim();
+  const typed = await confirmUnlessInUse<string, Withdrawal>({
+    initial: '',
+    ask: (trxId, carrier) =>
+      confirmedText(shell, paidDialogSpec(request, trxId, carrier), 'trx_id'),
+    trxOf: (trxId) => trxId,
+    carrierOf: (trxId) => paidTrxCarrier(shell, request, trxId),
+  });
+  if (typed === null) return;
   await sendThenReload(
     shell,
-    () => shell.deps.service.markWithdrawalPaid(request.id, trxId),
+    () => shell.deps.service.markWithdrawalPaid(request.id, typed.trim()),
     PAID_DONE,
   );
 }
