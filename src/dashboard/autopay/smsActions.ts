@@ -7,7 +7,12 @@ import { firstLetter } from '../parts/avatarLetter';
 import type { CsvColumn } from '../export/csv';
 import { exportCsv, exportTime } from '../export/exportList';
 import { _tk } from '../parts/format';
-import { confirmUnlessInUse, findTrxCarrier } from '../parts/trxDuplicates';
+import {
+  confirmUnlessInUse,
+  findTrxCarrier,
+  LOOK_UP_BUDGET_MS,
+  withinBudget,
+} from '../parts/trxDuplicates';
 import type { DashboardShellState } from '../state/state';
 
 /** What the auto-pay actions use of the dashboard state. */
@@ -98,7 +103,8 @@ export function manualSmsDialogSpec(
 /**
  * The pool entry that carries the TrxID typed, or null. Searched: the pool the dashboard
  * holds, and, unless it holds the whole pool (filter "all"), the whole pool asked of the
- * service. A failed look-up gives null: it never holds up the entry.
+ * service. A look-up that fails, or does not answer within its budget, gives null: it never
+ * holds up the entry.
  */
 export async function poolTrxCarrier(
   shell: SmsActionShell,
@@ -111,7 +117,11 @@ export async function poolTrxCarrier(
     lookUp:
       smsFilter === 'all'
         ? null
-        : async () => recordsOf((await shell.deps.service.smsPool('all')).items).map(readPoolEntry),
+        : async () => {
+            const pool = shell.deps.service.smsPool('all');
+            const answer = await withinBudget(pool, shell.deps.timers, LOOK_UP_BUDGET_MS);
+            return recordsOf(answer.items).map(readPoolEntry);
+          },
     trxOf: (entry) => entry.transactionId,
   });
 }

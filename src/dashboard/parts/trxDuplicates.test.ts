@@ -1,4 +1,4 @@
-import { findTrxCarrier, trxKey, type TrxSearch } from './trxDuplicates';
+import { findTrxCarrier, trxKey, withinBudget, type TrxSearch } from './trxDuplicates';
 
 type Row = { id: number; trx: string };
 
@@ -83,5 +83,50 @@ describe('findTrxCarrier', () => {
   it('still finds a held carrier when the look-up would fail', async () => {
     const lookUp = jest.fn(() => Promise.reject(new Error('offline')));
     expect(await findTrxCarrier(search({ typed: 'BK7XY12345', held, lookUp }))).toEqual(held[1]);
+  });
+});
+
+describe('withinBudget', () => {
+  /** Timers that run only when told to. */
+  function manualTimers() {
+    const pending = new Map<number, () => void>();
+    let next = 0;
+    return {
+      setInterval: () => 0,
+      clearInterval: () => {},
+      setTimeout: (fn: () => void) => {
+        pending.set(++next, fn);
+        return next;
+      },
+      clearTimeout: (handle: unknown) => void pending.delete(handle as number),
+      fireAll: () => [...pending.values()].forEach((fn) => fn()),
+      get count() {
+        return pending.size;
+      },
+    };
+  }
+
+  it('answers what the work answers, and drops its timer', async () => {
+    const timers = manualTimers();
+    await expect(withinBudget(Promise.resolve('paid list'), timers, 8000)).resolves.toBe(
+      'paid list',
+    );
+    expect(timers.count).toBe(0);
+  });
+
+  it('passes a failure on, and drops its timer', async () => {
+    const timers = manualTimers();
+    await expect(withinBudget(Promise.reject(new Error('offline')), timers, 8000)).rejects.toThrow(
+      'offline',
+    );
+    expect(timers.count).toBe(0);
+  });
+
+  it('fails once the budget has passed without an answer, so the search finds nothing', async () => {
+    const timers = manualTimers();
+    const lookUp = () => withinBudget(new Promise<Row[]>(() => {}), timers, 8000);
+    const found = findTrxCarrier(search({ typed: 'RK900', lookUp }));
+    timers.fireAll();
+    await expect(found).resolves.toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import type { Timers } from '../../service/timers';
+
 /**
  * Finding a TrxID that a record carries already, before the operator records it once more: a
  * payout marked Paid with the TrxID of another payout, or a payment added by hand that the pool
@@ -53,6 +55,29 @@ export async function findTrxCarrier<R>(search: TrxSearch<R>): Promise<R | null>
     return null;
   }
   return carrierIn(looked, key, search) ?? null;
+}
+
+/**
+ * How long a look-up may hold up what the operator confirmed. Past it there is no warning: the
+ * service refuses a TrxID in use all the same, and the operator is not left waiting.
+ */
+export const LOOK_UP_BUDGET_MS = 8_000;
+
+/** The answer of `work`, or a failure once `ms` have passed without one. */
+export function withinBudget<T>(work: Promise<T>, timers: Timers, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** One way of asking for a TrxID that may be in use: the dialog, and where the TrxID is looked for. */

@@ -312,6 +312,20 @@ describe('a TrxID that another request carries', () => {
     expect(s._snack.mock.calls).toEqual([['Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে']]);
   });
 
+  it('sends without a warning when the paid list does not come within its budget', async () => {
+    const s = holding('queue', [request(5)]);
+    s.deps.service.withdrawals.mockReturnValue(new Promise(() => {}));
+    s.deps.dialogs.answer(true, { trx_id: 'BK7XY12345' });
+    const paying = _showPaidDialog(s, request(5));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.deps.service.markWithdrawalPaid).not.toHaveBeenCalled();
+    const budget = s.timeouts.find((t) => t.ms === 8000);
+    expect(budget).toBeDefined();
+    budget?.fn();
+    await paying;
+    expect(s.deps.service.markWithdrawalPaid.mock.calls).toEqual([[5, 'BK7XY12345']]);
+  });
+
   it.each([
     ['an empty TrxID, though another request has none', '  ', [request(3)]],
     ['the TrxID on the request itself', 'OWN1', [request(5, { trx_id: 'own1' })]],

@@ -11,7 +11,12 @@ import { Palette } from '../../ui/theme/palette';
 import type { CsvColumn } from '../export/csv';
 import { exportCsv, exportTime } from '../export/exportList';
 import { _tk } from '../parts/format';
-import { confirmUnlessInUse, findTrxCarrier } from '../parts/trxDuplicates';
+import {
+  confirmUnlessInUse,
+  findTrxCarrier,
+  LOOK_UP_BUDGET_MS,
+  withinBudget,
+} from '../parts/trxDuplicates';
 import { putOnClipboard, sendThenReload } from '../state/actionSteps';
 import type { DashboardShellState } from '../state/state';
 
@@ -145,7 +150,8 @@ export function paidDialogSpec(
 /**
  * Another request that carries the TrxID typed for `request`, or null. Searched: the list the
  * dashboard holds, and, unless that list holds every paid request (filter "paid" or "all"),
- * the paid list asked of the service. A failed look-up gives null: it never holds up a payout.
+ * the paid list asked of the service. A look-up that fails, or does not answer within its
+ * budget, gives null: it never holds up a payout.
  */
 export async function paidTrxCarrier(
   shell: WithdrawShell,
@@ -160,8 +166,11 @@ export async function paidTrxCarrier(
     lookUp:
       withdrawFilter === 'paid' || withdrawFilter === 'all'
         ? null
-        : async () =>
-            recordsOf((await shell.deps.service.withdrawals('paid')).items).map(readWithdrawal),
+        : async () => {
+            const paid = shell.deps.service.withdrawals('paid');
+            const answer = await withinBudget(paid, shell.deps.timers, LOOK_UP_BUDGET_MS);
+            return recordsOf(answer.items).map(readWithdrawal);
+          },
     trxOf: (record) => record.trxId,
     skip: (record) => ownId !== '' && textOf(record.id, '') === ownId,
   });
