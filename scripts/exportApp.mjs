@@ -5,10 +5,13 @@
  *
  *   node scripts/exportApp.mjs web|android [--output-dir DIR]
  *
- * reads EXPO_PUBLIC_SERVICE_ORIGIN (default http://127.0.0.1:8787). The bundler's cache is
- * cleared when the last build for the platform on this machine used another origin; after the
- * build the bundle must contain the origin (else it is built once more from a clear cache, then
- * the build fails). An Android build must come out as Hermes bytecode.
+ * writes dist/web or dist/android unless told otherwise, and only that folder: the export
+ * empties its folder first, so a folder that holds another export (dist/, with
+ * dist/android-release in it) is refused. It reads EXPO_PUBLIC_SERVICE_ORIGIN (default
+ * http://127.0.0.1:8787). The bundler's cache is cleared when the last build for the platform
+ * on this machine used another origin; after the build the bundle must contain the origin (else
+ * it is built once more from a clear cache, then the build fails). An Android build must come
+ * out as Hermes bytecode.
  */
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -16,6 +19,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { outputDirRefusal } from './outputDir.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -87,6 +93,8 @@ export async function exportApp({
   dev = false,
 }) {
   if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
+  const refusal = outputDirRefusal(outputDir, root);
+  if (refusal !== null) throw new Error(refusal);
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVICE_ORIGIN;
   if (origin !== undefined) env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
@@ -132,14 +140,16 @@ export async function exportApp({
   }
 }
 
-async function main(argv) {
-  const [platform, ...rest] = argv;
-  let outputDir = path.join(root, 'dist', platform === 'web' ? '' : (platform ?? ''));
-  for (let i = 0; i < rest.length; i++) {
-    if (rest[i] === '--output-dir' && rest[i + 1] !== undefined)
-      outputDir = path.resolve(rest[++i]);
-    else throw new Error(`unknown argument ${rest[i]}`);
-  }
+async function main(args) {
+  const { values, positionals } = parseArgs({
+    args,
+    options: { 'output-dir': { type: 'string' } },
+    allowPositionals: true,
+  });
+  if (positionals.length !== 1) throw new Error(`give one platform: ${PLATFORMS.join(' or ')}`);
+  const [platform] = positionals;
+  if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
+  const outputDir = path.resolve(values['output-dir'] ?? path.join(root, 'dist', platform));
   const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
   await exportApp({ platform, origin, outputDir });
   console.log(`export: ${path.relative(root, outputDir) || '.'} carries ${origin}`);

@@ -1,4 +1,5 @@
-import { ApiError, VelmorApi } from './api';
+import { VelmorApi } from './api';
+import { ApiError } from './failure';
 import { JsonDouble, type JsonObject } from './json';
 import type { AccountType, MfsProvider } from './providers';
 import { textOf, type RecordId } from './readers';

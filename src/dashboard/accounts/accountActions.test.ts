@@ -1,4 +1,4 @@
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import type { JsonObject } from '../../service/json';
 import { readAccount } from '../../service/readers';
 import {

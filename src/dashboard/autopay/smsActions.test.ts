@@ -1,4 +1,4 @@
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import { actionShell } from '../../testing/actionTestKit';
 import { readPoolEntry } from '../../service/readers';
 import { _showManualSmsDialog, exportPool, smsRowView, testMessage, testSync } from './smsActions';

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../../ui/theme/theme';
 
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';

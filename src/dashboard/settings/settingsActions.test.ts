@@ -1,6 +1,6 @@
 import { array, assert, constantFrom, property } from 'fast-check';
 
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import type { JsonObject } from '../../service/json';
 import { readProfile } from '../../service/readers';
 import { actionShell } from '../../testing/actionTestKit';

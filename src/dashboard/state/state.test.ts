@@ -1,4 +1,6 @@
-import { ANSWER_TIMEOUT_MS, ApiError, TimeoutError } from '../../service/api';
+import { ANSWER_TIMEOUT_MS } from '../../service/api';
+import { ApiError } from '../../service/failure';
+import { TimeoutError } from '../../service/http';
 import { freezeJson, type JsonObject, type JsonValue } from '../../service/json';
 import {
   EMPTY_PROFILE,

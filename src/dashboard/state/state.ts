@@ -13,6 +13,7 @@ import {
   type Withdrawal,
 } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
+import { Subscribable } from '../../ui/subscribable';
 import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
@@ -83,7 +84,7 @@ export class DashboardShellState {
   private connectionSeq = 0;
 
   private snapshot: DashboardSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private running = false;
   private ended = false;
   private stopLifecycle: (() => void) | null = null;
@@ -94,12 +95,7 @@ export class DashboardShellState {
     this.snapshot = this.buildSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): DashboardSnapshot => this.snapshot;
 
@@ -312,7 +308,7 @@ export class DashboardShellState {
     if (!this.mounted) return;
     change();
     this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   private buildSnapshot(): DashboardSnapshot {

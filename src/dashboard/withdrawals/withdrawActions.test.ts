@@ -1,4 +1,5 @@
-import { ApiError, VelmorApi } from '../../service/api';
+import { VelmorApi } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import { checkOrigin } from '../../service/config';
 import { Service } from '../../service/endpoints';
 import type { JsonObject } from '../../service/json';
