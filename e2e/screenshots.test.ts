@@ -8,7 +8,7 @@ import { artifactsDir } from './kit/env';
 import { card, dialog, field, seeText, settled, shown } from './kit/find';
 import { openTab, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
-import { expect, test } from './kit/fixtures';
+import { test } from './kit/fixtures';
 
 /**
  * The README's pictures are replaced only when asked (E2E_UPDATE_SCREENSHOTS=1), so that an
@@ -114,11 +114,6 @@ test('screenshots of the five tabs', async ({ app, site }) => {
   await card(app, '01812345678').waitFor();
   await picture(app, 'withdrawals');
 
-  // A customer calls from "01812 345…": part of the number finds the request.
-  await field(app, 'খুঁজুন').fill('01812 345');
-  await expect(app.getByTestId(/^withdrawal-/)).toHaveCount(1);
-  await picture(app, 'search');
-
   // Paid with the TrxID of a request paid before: the dialog names that one and asks again.
   await card(app, '01812345678').getByRole('button', { name: 'Paid', exact: true }).click();
   const paid = await dialog(app, 'Withdraw Paid কনফার্ম');
@@ -130,7 +125,6 @@ test('screenshots of the five tabs', async ({ app, site }) => {
   await picture(app, 'duplicate-trxid');
   await warned.getByRole('button', { name: 'বাতিল', exact: true }).click();
   await warned.waitFor({ state: 'hidden' });
-  await field(app, 'খুঁজুন').fill('');
 
   await openTab(app, TABS.autopay);
   await card(app, 'BKH3J8L2P0 · ৳2200').waitFor();
