@@ -1,4 +1,4 @@
-/** Pictures of the five tabs with shop-like data, for the README (docs/screenshots). */
+/** Pictures of the five tabs and a search with shop-like data, for the README (docs/screenshots). */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -113,6 +113,11 @@ test('screenshots of the five tabs', async ({ app, site }) => {
   await openTab(app, TABS.withdrawals);
   await card(app, '01812345678').waitFor();
   await picture(app, 'withdrawals');
+  // A customer calls about their payout: part of the number finds the request.
+  await field(app, 'খুঁজুন').fill('0181');
+  await seeText(app, 'মোট ৩টির মধ্যে ১টি পাওয়া গেছে');
+  await picture(app, 'search');
+  await field(app, 'খুঁজুন').fill('');
 
   // Paid with the TrxID of a request paid before: the dialog names that one and asks again.
   await card(app, '01812345678').getByRole('button', { name: 'Paid', exact: true }).click();
