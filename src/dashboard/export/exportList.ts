@@ -1,4 +1,5 @@
 // Hands the list a tab shows to the operator as a CSV file, for the owner's spreadsheet.
+import { dhakaDateTime } from '../../service/dhakaClock';
 import { failureText } from '../../service/failure';
 import type { DashboardShellState } from '../state/state';
 import { toCsv, type CsvColumn } from './csv';
@@ -16,14 +17,6 @@ export function exportedText(rows: number): string {
   return `CSV ফাইল তৈরি হয়েছে (${rows}টি সারি)`;
 }
 
-/** Bangladesh Standard Time: UTC+6 all year, no daylight saving. */
-const DHAKA_OFFSET_MS = 6 * 60 * 60 * 1000;
-
-/** A time in ms since 1970 UTC as the Dhaka wall-clock time, "YYYY-MM-DD HH:MM:SS". */
-function dhakaText(epochMs: number): string {
-  return new Date(epochMs + DHAKA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /**
  * A record's time (ISO 8601 as sent) for a spreadsheet: the Dhaka wall-clock time, a form
  * that spreadsheets read as a date and time; "" for none, and a text that is not a time as
@@ -32,12 +25,12 @@ function dhakaText(epochMs: number): string {
 export function exportTime(iso: string | null): string {
   if (iso === null) return '';
   const at = Date.parse(iso);
-  return Number.isNaN(at) ? iso : dhakaText(at);
+  return Number.isNaN(at) ? iso : dhakaDateTime(at);
 }
 
 /** "velmor-withdrawals-2027-01-05.csv": the tab and the Dhaka date of the export. */
 export function exportFileName(tab: ExportTab, nowMs: number): string {
-  return `velmor-${tab}-${dhakaText(nowMs).slice(0, 10)}.csv`;
+  return `velmor-${tab}-${dhakaDateTime(nowMs).slice(0, 10)}.csv`;
 }
 
 export type ExportRequest<R> = {
