@@ -75,10 +75,9 @@ for (const { textScale, width, height } of SCREENS) {
   test.describe(`text at ${textScale * 100} % on ${width} x ${height}`, () => {
     test.use({ textScale, viewport: { width, height } });
 
-    test('no listed text is cut on any tab or dialog', async ({ app, site }) => {
-      const op = await site.newOperator('Dhaka Gadget House');
-      await seed(site, op);
-      await signIn(app, op);
+    test('no listed text is cut on any tab or dialog', async ({ app, operator, site }) => {
+      await seed(site, operator);
+      await signIn(app, operator);
 
       await expectTabUncut(app, TABS.home);
 

@@ -25,7 +25,7 @@ function assertCentred(b: { x: number; width: number }, what: string): void {
 
 test('at 1280 px the column keeps a phone width and dialogs at most 560 px', async ({
   app,
-  site,
+  operator,
 }) => {
   await app.setViewportSize(WIDE);
   await seeSignIn(app);
@@ -33,8 +33,7 @@ test('at 1280 px the column keeps a phone width and dialogs at most 560 px', asy
   expect(submit.width, `the sign-in button is ${submit.width} px wide`).toBeLessThanOrEqual(480);
   assertCentred(submit, 'the sign-in button');
 
-  const op = await site.newOperator();
-  await signIn(app, op);
+  await signIn(app, operator);
   const bar = await box(app.getByRole('tablist').first());
   expect(bar.width, `the navigation bar is ${bar.width} px wide`).toBeLessThanOrEqual(480);
   assertCentred(bar, 'the navigation bar');

@@ -10,6 +10,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { stillPage } from './find';
+
 export const FIXED_COLOURS: readonly string[] = [
   // Status line and money green; the provider colours (bKash, Nagad, Rocket).
   '#34d399',
@@ -44,8 +46,11 @@ function usesFixedColour(data: ContrastData | undefined): boolean {
 /**
  * Runs axe on the page (or on `include`, a CSS selector) and fails on serious or critical
  * findings, and on any name that does not hold the control's visible text (label-in-name).
+ * It judges the page as it stays: once nothing fades, moves or changes colour any more (a
+ * colour caught half way through a fade or a theme change has a contrast of its own).
  */
 export async function expectAccessible(page: Page, where: string, include?: string): Promise<void> {
+  await stillPage(page);
   // Label-in-name is off in axe by default; a control's name must hold what it shows.
   let builder = new AxeBuilder({ page }).options({
     rules: { 'label-content-name-mismatch': { enabled: true } },
