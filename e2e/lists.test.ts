@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ONE_POLL_MS } from './kit/env';
+import { stillPage } from './kit/find';
 import { expect, openTabNamed, test } from './kit/layout';
 import { signIn } from './kit/steps';
 import { TABS } from './kit/texts';
@@ -46,6 +47,8 @@ test('a poll that inserts requests above keeps the card in place and the focus o
   const request = app.getByTestId(/^withdrawal-/).filter({ hasText: '01711000103' });
   await request.scrollIntoViewIfNeeded();
   await app.mouse.wheel(0, 120);
+  // The wheel's scroll may glide: the card's place is taken once it has come to rest.
+  await stillPage(app);
   const accept = request.getByRole('button', { name: 'Accept', exact: true });
   await accept.focus();
   await expect(accept).toBeFocused();

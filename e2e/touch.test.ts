@@ -7,7 +7,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { press } from './kit/controls';
 import { ONE_POLL_MS } from './kit/env';
-import { button, card, dialog, segment, seeText, settled, shown, switchNamed } from './kit/find';
+import {
+  button,
+  card,
+  dialog,
+  segment,
+  seeText,
+  settled,
+  shown,
+  stillPage,
+  switchNamed,
+} from './kit/find';
 import { openTab, seeSignIn, signIn } from './kit/steps';
 import { boxOf, contrastRatio, expectFingerTargets, isOnTop } from './kit/targets';
 import { REFRESH, SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
@@ -56,6 +66,8 @@ test('a press on each edge, the icon and the raised label of a field focuses it'
   await app.keyboard.type('op@example.com');
   await blur(app);
   const label = shown(email.getByText(SIGN_IN.email, { exact: true })).first();
+  // Measured once the label has finished rising (it glides up when the field takes the focus).
+  await stillPage(app);
   const raised = await boxOf(label);
   const box = await boxOf(email);
   expect(raised.y - box.y, 'the label is raised to the top of the box').toBeLessThan(height / 3);

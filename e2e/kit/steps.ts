@@ -76,7 +76,10 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await navEntry(page, label).click();
 }
 
-/** The withdrawals entry's pending badge: its number, or 0 while it is hidden. */
+/**
+ * The withdrawals entry's pending badge: its number, or 0 while it is hidden, read once. To
+ * assert a count, use `seeBadge`, which waits for it.
+ */
 export async function badgeCount(page: Page): Promise<number> {
   const entry = navEntry(page, TABS.withdrawals);
   const text = (await entry.count()) > 0 ? await entry.innerText() : '';
