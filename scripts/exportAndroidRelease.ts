@@ -10,19 +10,18 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { checkAndroidOrigin } from './androidOrigin';
 import { exportApp } from './exportApp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function main(argv: string[]): Promise<void> {
-  let outputDir = path.join(root, 'dist', 'android-release');
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--output-dir' && argv[i + 1] !== undefined)
-      outputDir = path.resolve(argv[++i]);
-    else throw new Error(`unknown argument ${argv[i]}`);
-  }
+async function main(args: string[]): Promise<void> {
+  const { values } = parseArgs({ args, options: { 'output-dir': { type: 'string' } } });
+  const outputDir = path.resolve(
+    values['output-dir'] ?? path.join(root, 'dist', 'android-release'),
+  );
   const check = checkAndroidOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'release');
   if (!check.ok) throw new Error(`refused: ${check.reason}`);
   await exportApp({ platform: 'android', origin: check.origin, outputDir, label: 'release' });

@@ -34,12 +34,11 @@ function fail(message) {
   process.exit(2);
 }
 
-/** The options, read with `node:util`'s parser; a wrong one ends the run with the usage. */
-function readOptions(argv) {
+function readOptions(args) {
   let parsed;
   try {
     parsed = parseArgs({
-      args: argv,
+      args,
       allowPositionals: true,
       options: {
         rounds: { type: 'string', default: process.env.REPEAT_ROUNDS ?? '5' },
@@ -47,7 +46,6 @@ function readOptions(argv) {
         load: { type: 'string', default: '0.5' },
         'base-port': { type: 'string', default: process.env.E2E_BASE_PORT ?? '8797' },
         'unit-workers': { type: 'string', default: '3' },
-        // Node 20's parser has no negated flags of its own: these two are flags by name.
         'no-unit': { type: 'boolean', default: false },
         'no-e2e': { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
@@ -61,23 +59,31 @@ function readOptions(argv) {
     console.log(USAGE);
     process.exit(0);
   }
-  const whole = (name, value, min, max) => {
-    const n = Number(value);
-    if (!Number.isInteger(n) || n < min || n > max)
-      fail(`--${name} must be a whole number ${min}-${max}`);
-    return n;
-  };
-  const load = Number(values.load);
-  if (!(load >= 0 && load <= 1)) fail('--load must be a share between 0 and 1');
-  return {
-    rounds: whole('rounds', values.rounds, 1, 1000),
-    workers: whole('workers', values.workers, 1, 16),
-    basePort: whole('base-port', values['base-port'], 1024, 65_000),
-    unitWorkers: whole('unit-workers', values['unit-workers'], 1, 64),
-    load,
+  const options = {
+    rounds: values.rounds,
+    workers: values.workers,
+    load: values.load,
+    basePort: values['base-port'],
+    unitWorkers: values['unit-workers'],
     unit: !values['no-unit'],
     e2e: !values['no-e2e'],
     files: positionals,
+  };
+  const whole = (name, value, min, max) => {
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < min || n > max)
+      fail(`${name} must be a whole number ${min}-${max}`);
+    return n;
+  };
+  const load = Number(options.load);
+  if (!(load >= 0 && load <= 1)) fail('--load must be a share between 0 and 1');
+  return {
+    ...options,
+    rounds: whole('--rounds', options.rounds, 1, 1000),
+    workers: whole('--workers', options.workers, 1, 16),
+    basePort: whole('--base-port', options.basePort, 1024, 65_000),
+    unitWorkers: whole('--unit-workers', options.unitWorkers, 1, 64),
+    load,
   };
 }
 

@@ -12,7 +12,7 @@ import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { paperSettings } from '../ui/AppIcon';
 import { useMotionTheme } from '../ui/reducedMotion';
 import { AuthScreen } from './AuthScreen';
-import { applyDocumentSettings } from './documentSettings';
+import { applyColourScheme, applyDocumentSettings } from './documentSettings';
 import { fontsReady } from './fontsReady';
 import { LoadingView } from './LoadingView';
 import { initSession } from './session';
@@ -85,6 +85,8 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
       mounted = false;
     };
   }, []);
+
+  useEffect(() => applyColourScheme(themeMode), [themeMode]);
 
   const onLoggedIn = useCallback(() => setView({ checking: false, loggedIn: true }), []);
   const onLogout = useCallback(() => setView({ checking: false, loggedIn: false }), []);

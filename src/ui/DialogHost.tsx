@@ -24,8 +24,11 @@ import { AppButton } from './AppButton';
 
 import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
+import { textColourIn } from './theme/legible';
 import { Palette } from './theme/palette';
+import { useAppTheme } from './theme/theme';
 import { SelectField } from './SelectField';
+import { Subscribable } from './subscribable';
 import { TextField } from './TextField';
 
 type Request = {
@@ -36,7 +39,7 @@ type Request = {
 
 export class DialogController implements DialogPort {
   private queue: Request[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private nextId = 1;
 
   open(spec: DialogSpec): Promise<DialogResult> {
@@ -49,12 +52,7 @@ export class DialogController implements DialogPort {
   /** The dialog on screen, or null. */
   readonly current = (): Request | null => this.queue[0] ?? null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Closes the dialog on screen with this result; a second close of the same one is ignored. */
   close(id: number, result: DialogResult): void {
@@ -75,7 +73,7 @@ export class DialogController implements DialogPort {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
@@ -116,6 +114,7 @@ type OpenDialogProps = {
 
 /** One opening of a dialog: its fields live here and go with it. */
 function OpenDialog({ spec, onClose }: OpenDialogProps) {
+  const theme = useAppTheme();
   const [values, setValues] = useState(() => initialValues(spec.fields));
   const setValue = (key: string, value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
@@ -185,7 +184,8 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
             mode="contained"
             testID="dialog-confirm"
             icon={spec.confirmIcon}
-            buttonColor={spec.danger ? Palette.red : undefined}
+            // White on the danger red: the red darkened in the light theme until the label reads.
+            buttonColor={spec.danger ? textColourIn(theme, Palette.red, '#FFFFFF') : undefined}
             textColor={spec.danger ? '#FFFFFF' : undefined}
             onPress={() => onClose(true, values)}
           >

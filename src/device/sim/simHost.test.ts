@@ -1,4 +1,4 @@
-import { REDIRECT_REFUSED } from '../../service/api';
+import { REDIRECT_REFUSED } from '../../service/http';
 import { nodeFetch, redirectTo, startTestServer, type TestServer } from '../../testing/testServer';
 import { MissingMethodError } from '../channel';
 import { SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
