@@ -1,11 +1,11 @@
-/** Pictures of the five tabs with shop-like data, for the README (docs/screenshots). */
+/** Pictures of the five tabs and a search with shop-like data, for the README (docs/screenshots). */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { artifactsDir } from './kit/env';
-import { card, seeText, settled, shown } from './kit/find';
+import { card, field, seeText, settled, shown } from './kit/find';
 import { openTab, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
 import { test } from './kit/fixtures';
@@ -126,6 +126,11 @@ test('screenshots of the five tabs', async ({ app, operator, site }) => {
   await openTab(app, TABS.withdrawals);
   await card(app, '01812345678').waitFor();
   await picture(app, 'withdrawals');
+  // A customer calls about their payout: part of the number finds the request.
+  await field(app, 'খুঁজুন').fill('0181');
+  await seeText(app, 'মোট ৩টির মধ্যে ১টি পাওয়া গেছে');
+  await picture(app, 'search');
+  await field(app, 'খুঁজুন').fill('');
 
   await openTab(app, TABS.autopay);
   await card(app, 'BKH3J8L2P0 · ৳2200').waitFor();

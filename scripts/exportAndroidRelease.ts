@@ -4,8 +4,9 @@
  *   npm run export:android:release [-- --output-dir DIR]
  *
  * with the service origin in EXPO_PUBLIC_SERVICE_ORIGIN, which must be an https origin of the
- * service (not missing, not plain http, not a local address); otherwise it fails before
- * building, saying why. The development exports (`npm run export:android`, `build:android`)
+ * service (not missing, not plain http, not the phone itself, an unspecified or link-local
+ * address in any spelling); otherwise it fails before building, saying why. An origin on a
+ * private network builds, with a warning. The development exports (`npm run export:android`, `build:android`)
  * keep the local default.
  */
 import path from 'node:path';
@@ -24,6 +25,7 @@ async function main(args: string[]): Promise<void> {
   );
   const check = checkAndroidOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'release');
   if (!check.ok) throw new Error(`refused: ${check.reason}`);
+  if (check.warning !== undefined) console.warn(`release export: warning: ${check.warning}`);
   await exportApp({ platform: 'android', origin: check.origin, outputDir, label: 'release' });
   console.log(`release: ${path.relative(root, outputDir)} carries ${check.origin}`);
 }

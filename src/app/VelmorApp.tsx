@@ -10,6 +10,7 @@ import {
 
 import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { paperSettings } from '../ui/AppIcon';
+import { SideInsets } from '../ui/SideInsets';
 import { useMotionTheme } from '../ui/reducedMotion';
 import { AuthScreen } from './AuthScreen';
 import { applyColourScheme, applyDocumentSettings } from './documentSettings';
@@ -119,9 +120,9 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
             which it skips when it is handed a theme: the app's reading is put back under it. */}
         <ThemeProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <View style={pageStyle(theme)} testID="app-page">
+          <SideInsets style={pageStyle(theme)} testID="app-page">
             <View style={styles.column}>{page}</View>
-          </View>
+          </SideInsets>
         </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>

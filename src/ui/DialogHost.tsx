@@ -12,13 +12,15 @@
  *
  * One dialog is shown at a time; a dialog asked for while another is open waits for it to close.
  * "বাতিল" answers false, the confirming button true, a tap outside or the back action no answer
- * (undefined); in a browser, Escape counts as the back action. Each opening makes its fields
- * anew from its `DialogSpec`. When the host leaves the screen, every dialog still open or waiting is
- * closed with no answer.
+ * (undefined); in a browser, Escape counts as the back action. Back closes an open dialog and
+ * nothing else; with none open it is the platform's (the app leaves the screen). Each opening
+ * makes its fields anew from its `DialogSpec`. When the host leaves the screen, every dialog
+ * still open or waiting is closed with no answer.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from './AppButton';
 
@@ -128,6 +130,21 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   }, []);
   useDialogFocus(container, menuOpen);
   const { width: windowWidth } = useWindowDimensions();
+  // Centred, and clear of a cutout or navigation bar at either side.
+  const { left, right } = useSafeAreaInsets();
+
+  // The system back action (the back button, or the back gesture, which Android 16 delivers as
+  // predictive back) closes the dialog with no answer and goes no further: the screen under it
+  // stays. An open drop-down takes it first and closes alone. With no dialog open, back is not
+  // taken here and leaves the app as the platform does it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (menuOpen()) return false;
+      onClose(undefined, values);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose, values, menuOpen]);
 
   // In a browser, Escape stands for the system back action. Listened for before the focused
   // field sees the key: a text field keeps it to itself.
@@ -144,9 +161,11 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
     <Dialog
       visible
       onDismiss={() => onClose(undefined, values)}
+      // Back is taken above, which knows when a drop-down is open.
+      dismissableBackButton={false}
       style={[
         styles.dialog,
-        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN) },
+        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN - left - right) },
       ]}
     >
       <View ref={container} role="dialog" aria-modal aria-label={spec.title}>

@@ -6,6 +6,8 @@ import * as smsActions from './smsActions';
 import { SmsTab } from './SmsTab';
 import type { TabProps } from '../frame/tabProps';
 import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
+import { TEST_CLOCK_MS } from '../../testing/dashboardDeps';
+import { CLEAR_SEARCH, foundText, NOTHING_FOUND, SEARCH_LABEL } from '../parts/SearchBox';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
 // stands still in these tests, so that no list redraws itself later, outside act().
@@ -108,5 +110,40 @@ describe('SmsTab', () => {
     await poll({ smsPool: [POOL[0]] });
     expect(drawn).toBe(first + 1);
     expect(screen.queryByText('TXN2 · ৳150')).toBeNull();
+  });
+});
+
+describe('SmsTab search and age', () => {
+  it('finds entries by TrxID, number or amount; the text stays through a poll; nothing found says so', async () => {
+    const { poll, shell } = await renderTab(SmsTab, { smsPool: POOL });
+    const field = () => screen.getByLabelText(SEARCH_LABEL);
+    fireEvent.changeText(field(), 'txn2');
+    expect(screen.queryByText(/^TXN1 /)).toBeNull();
+    expect(screen.getByText('TXN2 · ৳150')).toBeTruthy();
+    expect(screen.getByText(foundText(1, 2))).toBeTruthy();
+
+    fireEvent.changeText(field(), '০১৭১১');
+    await poll();
+    expect(shell.getSnapshot().smsSearch).toBe('০১৭১১');
+    expect(screen.getByText('TXN1 · ৳99.50')).toBeTruthy();
+    expect(screen.queryByText(/^TXN2 /)).toBeNull();
+
+    fireEvent.changeText(field(), '42');
+    expect(screen.getByText(NOTHING_FOUND)).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: CLEAR_SEARCH })[0]);
+    expect(screen.getAllByText(/^TXN\d · /)).toHaveLength(2);
+  });
+
+  it('an empty pool shows its own text while searching, not the search one', async () => {
+    await renderTab(SmsTab);
+    fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), 'VM1');
+    expect(screen.getByText('এখনো কোনো Auto-Pay SMS আসেনি')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  });
+
+  it('an entry that says when it arrived shows its age; one without, none', async () => {
+    const at = new Date(TEST_CLOCK_MS - 3 * 24 * 3_600_000).toISOString();
+    await renderTab(SmsTab, { smsPool: [{ ...POOL[0], created_at: at }, POOL[1]] });
+    expect(screen.getAllByText(/আগে$/).map((node) => node.props.children)).toEqual(['৩ দিন আগে']);
   });
 });

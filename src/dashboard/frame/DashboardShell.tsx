@@ -10,6 +10,7 @@ import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'reac
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { DialogHost, useDialogPort } from '../../ui/DialogHost';
+import type { DialogPort } from '../../ui/dialogPort';
 import { SnackHost } from '../../ui/SnackHost';
 import { AccountsTab } from '../accounts/AccountsTab';
 import { ConnectionLine } from './ConnectionLine';
@@ -35,8 +36,19 @@ const ADD_BUTTON_SPACE = 16 + 56;
 
 /** The operator dashboard, over the real service, device host, clipboard and timers. */
 export function DashboardShell(props: DashboardProps) {
+  return <DashboardWithDialogs {...props} makeDeps={makeDashboardDeps} />;
+}
+
+/**
+ * The dashboard frame and the dialogs it asks, over the dependencies that `makeDeps` builds
+ * around the dialog port (made once for the mount).
+ */
+export function DashboardWithDialogs({
+  makeDeps,
+  ...props
+}: DashboardProps & { makeDeps: (dialogs: DialogPort) => DashboardDeps }) {
   const dialogs = useDialogPort();
-  const [deps] = useState(() => makeDashboardDeps(dialogs));
+  const [deps] = useState(() => makeDeps(dialogs));
   return (
     <>
       <DashboardScreen {...props} deps={deps} />

@@ -18,6 +18,9 @@ export type DashboardSnapshot = Readonly<{
   smsPool: readonly PoolEntry[];
   withdrawFilter: WithdrawFilter;
   smsFilter: SmsFilter;
+  /** The texts typed in the two tabs' search fields ("" when not searching). */
+  withdrawSearch: string;
+  smsSearch: string;
   soundEnabled: boolean;
   connection: Connection;
 }>;

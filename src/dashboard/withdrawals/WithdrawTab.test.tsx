@@ -9,6 +9,8 @@ import { DialogController, DialogHost } from '../../ui/DialogHost';
 import { MONEY_GREEN } from '../../ui/theme/palette';
 import { STATUS_LOOKS } from '../../testing/actionTestKit';
 import { shellDeps } from '../../testing/shellTestKit';
+import { TEST_CLOCK_MS } from '../../testing/dashboardDeps';
+import { CLEAR_SEARCH, foundText, NOTHING_FOUND, SEARCH_LABEL } from '../parts/SearchBox';
 import { DashboardShellState } from '../state/state';
 import { LiveTab } from '../../testing/tabTestKit';
 import { REJECT_BUTTON_NAME, WithdrawTab } from './WithdrawTab';
@@ -270,5 +272,80 @@ describe('card redraws', () => {
       'new',
       ...records.map(() => '01811000000'),
     ]);
+  });
+});
+
+describe('search', () => {
+  const three: JsonObject[] = [
+    { ...pending, id: 1, account_number: '01711000000', amount: 500, trx_id: 'BX1' },
+    { ...pending, id: 2, account_number: '01811000000', amount: '1500.00' },
+    { ...pending, id: 3, account_number: '01911000000', amount: 750 },
+  ];
+  const field = () => screen.getByLabelText(SEARCH_LABEL);
+  const shownIds = () =>
+    screen.queryAllByTestId(/^withdrawal-/).map((node) => node.props.testID as string);
+
+  it('shows what the typed text finds, says how many, and lasts through a poll', async () => {
+    const { poll, refreshAll } = await mount(three);
+    fireEvent.changeText(field(), '+88 0181');
+    expect(shownIds()).toEqual(['withdrawal-2']);
+    expect(within(screen.getByTestId('search-result')).getByText(foundText(1, 3))).toBeTruthy();
+    expect(screen.getByTestId('search-result').props.accessibilityLiveRegion).toBe('polite');
+    expect(refreshAll).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field(), '1,500');
+    expect(shownIds()).toEqual(['withdrawal-2']);
+    await poll([...three, { ...pending, id: 4, account_number: '01511000000', amount: 1500 }]);
+    expect(field().props.value).toBe('1,500');
+    expect(shownIds()).toEqual(['withdrawal-2', 'withdrawal-4']);
+  });
+
+  it('an empty result says so, with a way back; the clear button empties the field', async () => {
+    await mount(three);
+    expect(screen.queryByLabelText(CLEAR_SEARCH)).toBeNull();
+    fireEvent.changeText(field(), 'zzz');
+    expect(shownIds()).toEqual([]);
+    const nothing = within(screen.getByTestId('nothing-found'));
+    expect(nothing.getByText(NOTHING_FOUND)).toBeTruthy();
+    expect(screen.queryByText('এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই')).toBeNull();
+    expect(screen.getByTestId('search-result')).toHaveTextContent(foundText(0, 3));
+
+    fireEvent.press(nothing.getByRole('button', { name: CLEAR_SEARCH }));
+    expect(field().props.value).toBe('');
+    expect(shownIds()).toEqual(['withdrawal-1', 'withdrawal-2', 'withdrawal-3']);
+    expect(screen.getByTestId('search-result')).toHaveTextContent('');
+
+    fireEvent.changeText(field(), 'bx1');
+    expect(shownIds()).toEqual(['withdrawal-1']);
+    const clear = screen.getByLabelText(CLEAR_SEARCH);
+    expect(StyleSheet.flatten(clear.props.style)).toMatchObject({ width: 48, height: 48 });
+    fireEvent.press(clear);
+    expect(shownIds()).toHaveLength(3);
+  });
+
+  it('an empty list shows its own text, not the search one', async () => {
+    const { shell } = await mount([]);
+    act(() => shell.setWithdrawSearch('017'));
+    expect(screen.getByText('এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  });
+});
+
+describe('age', () => {
+  it('a request that says when it was made shows its age, moved on at each poll', async () => {
+    const made = new Date(TEST_CLOCK_MS - 12 * 60_000).toISOString();
+    const { poll, deps } = await mount([
+      { ...pending, id: 1, created_at: made },
+      { ...pending, id: 2 },
+    ]);
+    expect(card(1).getByText('১২ মিনিট আগে')).toBeTruthy();
+    expect(card(2).queryByText(/আগে$/)).toBeNull();
+
+    deps.now = () => TEST_CLOCK_MS + 60 * 60_000;
+    await poll([
+      { ...pending, id: 1, created_at: made },
+      { ...pending, id: 2 },
+    ]);
+    expect(card(1).getByText('১ ঘণ্টা ১২ মিনিট আগে')).toBeTruthy();
   });
 });

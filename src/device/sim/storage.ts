@@ -37,6 +37,8 @@ export interface HostFlags {
   smsGranted: boolean;
   notifListenerGranted: boolean;
   batteryIgnored: boolean;
+  /** Showing notifications (Android 13+'s POST_NOTIFICATIONS), where no browser permission tells. */
+  notificationsGranted: boolean;
 }
 
 const DEFAULT_FLAGS: HostFlags = {
@@ -45,6 +47,7 @@ const DEFAULT_FLAGS: HostFlags = {
   smsGranted: false,
   notifListenerGranted: false,
   batteryIgnored: false,
+  notificationsGranted: false,
 };
 
 /** Storage that lives as long as the page (for browsers that refuse Web Storage, and tests). */

@@ -22,6 +22,7 @@ export const VELMOR_ICON_GLYPHS = {
   'lock-outline': 0xf0341,
   login: 0xf0342,
   logout: 0xf0343,
+  magnify: 0xf0349,
   'menu-down': 0xf035d,
   'menu-up': 0xf0360,
   'message-processing': 0xf0366,
