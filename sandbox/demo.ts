@@ -103,6 +103,8 @@ export async function seedDemo(
       trx_id: 'trx' in w ? randomTrxId() : '',
       note: 'note' in w ? w.note : '',
       createdAt: ago(w.age),
+      // Paid a quarter of an hour after the customer asked.
+      paidAt: w.status === 'paid' ? ago(w.age - 15 * MINUTE) : undefined,
     });
   }
 

@@ -13,7 +13,7 @@ import {
   transactionId,
   walletNumber,
 } from '../input';
-import { MSG } from '../messages';
+import { MSG, trxIdUsedMessage } from '../messages';
 import {
   acceptSchema,
   accountDeleteSchema,
@@ -128,6 +128,10 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (
         409,
         `রিকোয়েস্টটি এখন "${result.status}" অবস্থায়, তাই ${ACTION_NAMES[action]} করা যাবে না`,
       );
+    }
+    if (result.kind === 'trxUsed') {
+      const { account_number, amount } = result.carrier;
+      throw new HttpError(409, trxIdUsedMessage(account_number, amount));
     }
     return { ok: true, item: result.record };
   };

@@ -245,16 +245,18 @@ describe('demo', () => {
       ]);
       expect(me.stats.deposits.week_count).toBeGreaterThan(me.stats.deposits.today_count);
       expect(me.stats.withdrawals.pending_count).toBeGreaterThan(0);
-      const all = await sandbox.api<{ items: { status: string }[] }>(
-        'GET',
-        '/withdrawals?status=all',
-        {
-          token,
-        },
-      );
+      const all = await sandbox.api<{
+        items: { status: string; created_at: string; paid_at: string | null }[];
+      }>('GET', '/withdrawals?status=all', { token });
       expect(new Set(all.body.items.map((w) => w.status))).toEqual(
         new Set(['pending', 'processing', 'paid', 'rejected']),
       );
+      // Paid requests carry the time they were paid, after they were made; the others none.
+      for (const w of all.body.items) {
+        if (w.status === 'paid')
+          expect(Date.parse(w.paid_at!)).toBeGreaterThan(Date.parse(w.created_at));
+        else expect(w.paid_at).toBeNull();
+      }
       const pool = await sandbox.api<{ items: { status: string }[] }>(
         'GET',
         '/sms-pool?status=all',

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
@@ -37,6 +37,23 @@ describe('SmsTab', () => {
     expect(screen.getByText('অপেক্ষমান')).toBeTruthy();
     expect(screen.getByLabelText('টেস্ট SMS সিঙ্ক')).toBeTruthy();
     expect(screen.getByText('TrxID যোগ')).toBeTruthy();
+  });
+
+  it('the export control hands over the entries the tab draws, the search applied', async () => {
+    const { deps, shell } = await renderTab(SmsTab, { smsPool: POOL });
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await runPendingActions();
+    act(() => shell.setSmsSearch('txn2'));
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await runPendingActions();
+    const [[name, all], [, searched]] = deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-autopay-.*\.csv$/);
+    const rows = (text: string) => text.trimEnd().split('\r\n').slice(1);
+    expect(rows(all)).toEqual([
+      '1,Nagad,"=""TXN1""",99.5,sms,"=""01711000000""",Claimed,,',
+      '2,,"=""TXN2""",150,manual,,Unclaimed,,',
+    ]);
+    expect(rows(searched)).toEqual(['2,,"=""TXN2""",150,manual,,Unclaimed,,']);
   });
 
   it('draws each record: title with money text, subtitle, claim chip and avatar', async () => {

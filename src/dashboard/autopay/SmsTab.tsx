@@ -9,13 +9,14 @@ import { Palette, withOpacity } from '../../ui/theme/palette';
 import { useAppTheme } from '../../ui/theme/theme';
 import { _tk } from '../parts/format';
 import { RecordList, RecordRow } from '../parts/RecordList';
-import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
+import { _showManualSmsDialog, exportPool, smsRowView, testSync } from './smsActions';
+import { EXPORT_LABEL } from '../export/exportList';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { findsPoolEntry, searchPositions } from '../parts/search';
+import { atPositions, findsPoolEntry, searchPositions } from '../parts/search';
 import type { RefreshClock } from '../state/refreshClock';
 
 const FILTER_LABELS: Record<SmsFilter, string> = {
@@ -127,6 +128,14 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
               label={TEST_SYNC_LABEL}
               tooltip
               onPress={() => void testSync(shell)}
+            />
+            <AppIconButton
+              icon="download"
+              mode="outlined"
+              label={EXPORT_LABEL}
+              tooltip
+              // The list as the rows draw it: the filter's entries, narrowed by the search.
+              onPress={() => void exportPool(shell, atPositions(smsPool, positions))}
             />
           </View>
         </View>

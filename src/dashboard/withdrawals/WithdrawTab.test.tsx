@@ -190,6 +190,51 @@ describe('WithdrawTab', () => {
     expect(screen.queryByText('Withdraw Paid কনফার্ম')).toBeNull();
   });
 
+  it('Paid with a TrxID another request carries warns in the dialog, and sends on the second confirmation', async () => {
+    const { deps, snack } = await mount([pending]);
+    const paid = { ...pending, id: 3, account_number: '01922222222', amount: 700, status: 'paid' };
+    deps.service.withdrawals.mockResolvedValue({ items: [{ ...paid, trx_id: 'BK7XY12345' }] });
+    fireEvent.press(card(7).getByRole('button', { name: 'Paid' }));
+    expect(screen.getByText('নম্বর 01811000000 · ৳1500')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Transaction ID (ঐচ্ছিক)'), 'bk7xy12345');
+    fireEvent.press(screen.getByRole('button', { name: 'কনফার্ম Paid' }));
+    await act(async () => {});
+    expect(deps.service.withdrawals.mock.calls).toEqual([['paid']]);
+    expect(deps.service.markWithdrawalPaid).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'এই TrxID আগেই আরেকটি রিকোয়েস্টে দেওয়া আছে: নম্বর 01922222222 · ৳700। একই TrxID দিয়ে আবার Paid করবেন?',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Transaction ID (ঐচ্ছিক)').props.value).toBe('bk7xy12345');
+    fireEvent.press(screen.getByRole('button', { name: 'তবুও Paid করুন' }));
+    await act(async () => {});
+    expect(deps.service.markWithdrawalPaid.mock.calls).toEqual([[7, 'bk7xy12345']]);
+    expect(snack).toHaveBeenCalledWith('Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে');
+  });
+
+  it('the export control hands over the requests the tab draws, the search applied', async () => {
+    const { deps, shell } = await mount([
+      pending,
+      { ...pending, id: 8, account_number: '01700000001' },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await act(async () => {});
+    act(() => shell.setWithdrawSearch('0170'));
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await act(async () => {});
+    const [[name, all], [, searched]] = deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-withdrawals-.*\.csv$/);
+    const numbers = (text: string) =>
+      text
+        .trimEnd()
+        .split('\r\n')
+        .slice(1)
+        .map((row) => row.split(',')[3]);
+    expect(numbers(all)).toEqual(['"=""01811000000"""', '"=""01700000001"""']);
+    expect(numbers(searched)).toEqual(['"=""01700000001"""']);
+  });
+
   it('reject opens its dialog pre-filled; cancelling sends nothing, a new opening starts afresh', async () => {
     const { deps, snack } = await mount([pending]);
     fireEvent.press(card(7).getByRole('button', { name: REJECT_BUTTON_NAME }));

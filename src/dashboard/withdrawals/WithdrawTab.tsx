@@ -26,6 +26,7 @@ import type { RefreshClock } from '../state/refreshClock';
 import { Segments } from '../../ui/Segments';
 import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
+import { EXPORT_LABEL } from '../export/exportList';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -34,6 +35,7 @@ import {
   copyAmount,
   copyNumber,
   EMPTY_WITHDRAWALS,
+  exportWithdrawals,
   openProviderApp,
   statusLook,
   WITHDRAW_SEGMENTS,
@@ -120,6 +122,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
       <View style={styles.filterRow}>
         <Segments
           label={WITHDRAW_FILTER_LABEL}
+          style={styles.segments}
           value={withdrawFilter}
           onValueChange={onFilter}
           buttons={WITHDRAW_SEGMENTS.map((s) => ({
@@ -127,6 +130,14 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
             label: s.label,
             accessibilityLabel: s.label,
           }))}
+        />
+        <AppIconButton
+          icon="download"
+          mode="outlined"
+          label={EXPORT_LABEL}
+          tooltip
+          // The list as the cards draw it: the filter's requests, narrowed by the search.
+          onPress={() => void exportWithdrawals(shell, shown)}
         />
       </View>
       <RowList<Withdrawal>
@@ -266,7 +277,7 @@ export const WithdrawCard = memo(
                   mode="contained"
                   icon="check"
                   style={styles.share}
-                  onPress={() => void _showPaidDialog(shell, record.id)}
+                  onPress={() => void _showPaidDialog(shell, record)}
                 >
                   Paid
                 </AppButton>
@@ -299,7 +310,15 @@ export const WithdrawCard = memo(
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   searchRow: { paddingHorizontal: 16, paddingTop: 12 },
-  filterRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
+  segments: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 - CARD_GAP },
   cell: { paddingBottom: CARD_GAP },
   emptyContent: { flexGrow: 1 },

@@ -1,6 +1,6 @@
 import { dhakaClock } from '../../service/dhakaClock';
 import { FakeClock } from '../../testing/fakeClock';
-import { SimulatedDeviceHost, type IncomingMessage, type SimResponse } from './simHost';
+import { SimulatedDeviceHost, type IncomingMessage } from './simHost';
 import {
   MAX_UNREAD,
   MAX_UNREAD_TEXT,
@@ -29,6 +29,10 @@ function refusing(refusedKey: string): SimStorage & { refused: number } {
     refused: 0,
     getItem: (key: string) => inner.getItem(key),
     removeItem: (key: string) => inner.removeItem(key),
+    get length() {
+      return inner.length;
+    },
+    key: (index: number) => inner.key(index),
     setItem(key: string, value: string) {
       if (key === refusedKey) {
         storage.refused += 1;
@@ -40,12 +44,16 @@ function refusing(refusedKey: string): SimStorage & { refused: number } {
   return storage;
 }
 
-async function signedInHost(storage: SimStorage = memoryStorage()) {
+/** The operator's wallets as GET /api/me lists them. */
+type Accounts = { provider: string; account_number: string; is_active: number }[];
+
+async function signedInHost(storage: SimStorage = memoryStorage(), accounts: Accounts = []) {
   const clock = new FakeClock(T0);
-  const fetch = jest.fn(async (): Promise<SimResponse> => ({
-    status: 201,
-    text: async () => '{"ok":true}',
-  }));
+  const fetch = jest.fn(async (url: string, _init: RequestInit) =>
+    url.endsWith('/api/me')
+      ? new Response(JSON.stringify({ merchant: { id: 7 }, accounts }), { status: 200 })
+      : new Response('{"ok":true,"id":1}', { status: 201 }),
+  );
   const host = new SimulatedDeviceHost({
     storage,
     fetch,
@@ -58,15 +66,22 @@ async function signedInHost(storage: SimStorage = memoryStorage()) {
   await host.whenIdle();
   const status = async () =>
     (await host.invokeMethod('getStatus')) as { unreadMessages: number; logs: string[] };
-  return { host, clock, status, fetch };
+  /** The bodies posted to the device endpoint, once the sending has ended. */
+  const posted = async () => {
+    await host.whenIdle();
+    return fetch.mock.calls
+      .filter(([url]) => url.endsWith('/api/device/sms'))
+      .map(([, init]) => JSON.parse(String(init.body)) as Record<string, unknown>);
+  };
+  return { host, clock, status, fetch, posted };
 }
 
 const at = (ms: number) => `${dhakaClock(ms)} `;
 
 describe('a message that reaches the phone', () => {
-  test('a wallet payment is captured; the sender decides, not the text', async () => {
+  test('a wallet payment is queued; the sender decides, not the text', async () => {
     const { host, status } = await signedInHost();
-    expect(host.receiveMessage({ sender: 'bKash', text: PAYMENT })).toBe('captured');
+    expect(host.receiveMessage({ sender: 'bKash', text: PAYMENT })).toBe('queued');
     expect(host.outbox.state().entries.map((e) => e.transactionId)).toEqual(['BKA9XY12Z3']);
     expect((await status()).unreadMessages).toBe(0);
   });
@@ -128,7 +143,7 @@ describe('a message that reaches the phone', () => {
     const cut = PAYMENT.indexOf('Balance');
     expect(
       host.receiveMessage({ sender: 'bKash', text: [PAYMENT.slice(0, cut), PAYMENT.slice(cut)] }),
-    ).toBe('captured');
+    ).toBe('queued');
     expect(host.outbox.state().entries[0]).toMatchObject({ body: PAYMENT, amount: 6400 });
   });
 });
@@ -194,5 +209,81 @@ describe('the unread list', () => {
     );
     const { host } = await signedInHost(storage);
     expect(host.unreadMessages()).toEqual([good]);
+  });
+});
+
+describe('what the service is told', () => {
+  const TEST_MESSAGE =
+    'You have received Tk 150.00 from 01711000000. Fee Tk 0.00. Balance Tk 1500.00. TrxID VM123456 at 19/12/2026';
+  const wallets: Accounts = [
+    { provider: 'bKash', account_number: '01711223344', is_active: 1 },
+    { provider: 'bKash', account_number: '01700000009', is_active: 0 },
+    { provider: 'Nagad', account_number: '01811223344', is_active: 1 },
+    { provider: 'Nagad', account_number: '01811223355', is_active: 1 },
+  ];
+
+  test('a message: its own time, the wallet that received it, and that it is no test', async () => {
+    const { host, clock, posted } = await signedInHost(memoryStorage(), wallets);
+    const sent = Date.UTC(2026, 4, 26, 4, 58, 0);
+    clock.now = sent + 7 * 60_000;
+    expect(host.receiveMessage({ sender: 'bKash', text: PAYMENT, time: sent })).toBe('queued');
+    expect(await posted()).toEqual([
+      {
+        provider: 'bKash',
+        transaction_id: 'BKA9XY12Z3',
+        amount: 6400,
+        sender_number: '01712345678',
+        received_at: '2026-05-26T04:58:00.000Z',
+        body: PAYMENT,
+        receiving_number: '01711223344',
+        is_test: false,
+      },
+    ]);
+  });
+
+  test('the test sync: marked a test, the time of the test, the wallet when one is singled out', async () => {
+    const { host, clock, posted } = await signedInHost(memoryStorage(), wallets);
+    clock.now = T0 + 250;
+    await expect(host.invokeMethod('testSmsParse', { body: TEST_MESSAGE })).resolves.toBe(true);
+    expect(await posted()).toEqual([
+      expect.objectContaining({
+        transaction_id: 'VM123456',
+        received_at: new Date(T0 + 250).toISOString(),
+        body: TEST_MESSAGE,
+        receiving_number: '01711223344',
+        is_test: true,
+      }),
+    ]);
+  });
+
+  test.each<[string, Accounts]>([
+    ['two Nagad wallets in use', wallets],
+    ['no wallets', []],
+  ])('with %s the receiving number is left out', async (_name, accounts) => {
+    const { host, posted } = await signedInHost(memoryStorage(), accounts);
+    const nagad =
+      'Money Received. Amount: Tk 1,250.00 Sender: 01612345678 Ref: N/A TxnID: 71ABCD2E Balance: Tk 3,400.50 19/12/2026 21:04';
+    expect(host.receiveMessage({ sender: 'NAGAD', text: nagad, time: T0 })).toBe('queued');
+    const [body] = await posted();
+    expect(body).toMatchObject({ transaction_id: '71ABCD2E', is_test: false });
+    expect(body).not.toHaveProperty('receiving_number');
+  });
+
+  test("after a sign-in of another merchant, the last one's wallet is never named", async () => {
+    const { host, fetch, posted, clock } = await signedInHost(memoryStorage(), wallets);
+    clock.now += 60_000;
+    // The new sign-in's profile cannot be read (yet): its number is unknown, not the last one's.
+    fetch.mockImplementation(async (url: string) =>
+      url.endsWith('/api/me')
+        ? new Response('{}', { status: 503 })
+        : new Response('{"ok":true,"id":2}', { status: 201 }),
+    );
+    await host.invokeMethod('setSession', { token: 'tok-other', baseUrl: ORIGIN });
+    await host.whenIdle();
+    await host.invokeMethod('testSmsParse', { body: TEST_MESSAGE });
+    const bodies = await posted();
+    host.dispose();
+    expect(bodies).toEqual([expect.objectContaining({ transaction_id: 'VM123456' })]);
+    expect(bodies[0]).not.toHaveProperty('receiving_number');
   });
 });

@@ -2,12 +2,20 @@ import { globalTimers } from '../../service/timers';
 import { MFS_PROVIDERS } from '../../service/providers';
 import { dhakaClock } from '../../service/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
-import { Outbox, type OutboxTimers, type SimFetch } from './outbox';
+import {
+  Outbox,
+  type CaptureDetails,
+  type CaptureResult,
+  type OutboxLocks,
+  type OutboxTimers,
+  type SimFetch,
+  type StorageEvents,
+} from './outbox';
 import { parsePaymentSms, providerOfSender, type ParsedPayment } from './smsParser';
 import { SimStore, type HostFlags, type SimStorage, type UnreadMessage } from './storage';
-import { WalletBook, type WalletBookDeps } from './wallets';
+import { profileReader, WalletBook, type WalletBookDeps } from './wallets';
 
-export type { SimFetch, SimResponse } from './outbox';
+export type { SimFetch } from './outbox';
 
 export interface SimHostDeps {
   storage: SimStorage;
@@ -22,8 +30,15 @@ export interface SimHostDeps {
   random?: () => number;
   /** Bound on one call to the service, from its start until the whole answer has been read. */
   syncTimeoutMs?: number;
-  /** Reads the signed-in merchant's profile, for the wallet numbers that receive payments. */
+  /**
+   * Reads the signed-in merchant's profile, for the wallet numbers that receive payments; GET
+   * /api/me through `fetch` when not given.
+   */
   readProfile?: WalletBookDeps['readProfile'];
+  /** The Web Locks API, which elects the one page of the origin that sends. */
+  locks?: OutboxLocks | null;
+  /** Other pages' writes to the same storage (the `storage` event). */
+  storageEvents?: StorageEvents | null;
   /**
    * The browser's own permission to show notifications, where it has one; without it the host
    * keeps the permission itself, granted by `requestPermissions` like the SMS permission.
@@ -49,21 +64,11 @@ export interface IncomingMessage {
 }
 
 /**
- * What became of a received message: its payment captured (or refused at capture), kept
- * unread, lost to a storage that refused it, or not a wallet's message at all.
+ * What became of a received message: its payment queued, known already or refused at capture
+ * (the outbox's answer), kept unread, lost to a storage that refused it, or not a wallet's
+ * message at all.
  */
-export type ReceivedMessage = 'captured' | 'notCaptured' | 'unread' | 'notKept' | 'notWallet';
-
-/** What a capture carries besides the payment. */
-interface CaptureDetails {
-  /** The message as received. */
-  body: string;
-  /** ISO time of the message itself. */
-  messageTime: string;
-  receivingNumber: string | null;
-  /** The app's own test message: never a customer's payment. */
-  isTest: boolean;
-}
+export type ReceivedMessage = CaptureResult['kind'] | 'unread' | 'notKept' | 'notWallet';
 
 function textArg(method: string, args: ChannelArgs | undefined, key: string): string {
   const value = args?.[key];
@@ -101,11 +106,12 @@ const PERMISSION_LOG: Record<
  * endpoint.
  *
  * The person at the browser plays the phone's owner: asking for a permission grants it, and a
- * test message is a received payment message. It answers true as soon as it has parsed and is
- * queued under the stored session; the outbox sends it in the background, like the phone's,
- * retries until the service has it, and only the log tells its outcome (`whenIdle` waits for
- * the sending under way). The outbox starts sending what storage holds as soon as the host is
- * made. The token lives only in the session entry: it is never written into a log line or any
+ * test message is a received payment message, sent marked as a test. It answers true as soon
+ * as it has parsed and is stored under the stored session (or was already), false when the
+ * payment was not taken; the outbox sends it in the background, like the phone's, retries until
+ * the service has it, and only the log tells its outcome (`whenIdle` waits for the sending under
+ * way). The outbox starts sending what storage holds as soon as the host is made; several pages
+ * of one origin share it, and one of them sends. The token lives only in the session entry: it is never written into a log line or any
  * other stored value.
  */
 export class SimulatedDeviceHost implements DeviceChannel {
@@ -119,7 +125,9 @@ export class SimulatedDeviceHost implements DeviceChannel {
       storage: deps.storage,
       now: deps.now,
       session: () => this.store.session(),
-      readProfile: deps.readProfile,
+      readProfile:
+        deps.readProfile ??
+        profileReader({ fetch: deps.fetch, timers: deps.timers ?? globalTimers }),
     });
     this.outbox = new Outbox({
       storage: deps.storage,
@@ -130,6 +138,8 @@ export class SimulatedDeviceHost implements DeviceChannel {
       session: () => this.store.session(),
       log: (message) => this.log(message),
       requestTimeoutMs: deps.syncTimeoutMs,
+      locks: deps.locks,
+      storageEvents: deps.storageEvents,
     });
     this.outbox.start();
     void this.wallets.refresh();
@@ -248,9 +258,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
       messageTime,
       receivingNumber: this.wallets.numberFor(payment.provider),
       isTest: false,
-    })
-      ? 'captured'
-      : 'notCaptured';
+    }).kind;
   }
 
   /** The wallet messages that could not be read, newest first. */
@@ -265,18 +273,20 @@ export class SimulatedDeviceHost implements DeviceChannel {
       this.log('Test SMS ignored: not a bKash, Nagad or Rocket payment');
       return false;
     }
-    return this.capture(payment, {
+    // The test's time is the moment of the test: the outbox takes null as the capture's.
+    const result = this.capture(payment, {
       body,
-      messageTime: new Date(this.deps.now()).toISOString(),
+      messageTime: null,
       receivingNumber: this.wallets.numberFor(payment.provider),
       isTest: true,
     });
+    return result.kind !== 'refused';
   }
 
-  private capture(payment: ParsedPayment, details: CaptureDetails): boolean {
-    const captured = this.outbox.capture(payment, details.body);
+  private capture(payment: ParsedPayment, details: CaptureDetails): CaptureResult {
+    const result = this.outbox.capture(payment, details);
     void this.wallets.refresh();
-    return captured;
+    return result;
   }
 
   private keepUnread(message: UnreadMessage): ReceivedMessage {

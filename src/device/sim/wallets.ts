@@ -3,6 +3,7 @@ import { fetchText, type HttpDeps } from '../../service/http';
 import { isJsonObject, type JsonValue } from '../../service/json';
 import type { MfsProvider } from '../../service/providers';
 import { textOf } from '../../service/readers';
+import { PROFILE_PATH, REQUEST_TIMEOUT_MS } from './outbox';
 import type { SimStorage, StoredSession } from './storage';
 
 /** The operator's wallets as the service last listed them, for one sign-in. */
@@ -54,9 +55,6 @@ export function receivingNumberOf(
   return numbers.size === 1 ? [...numbers][0] : null;
 }
 
-/** Bound on the profile's call, from its start until the whole answer has been read. */
-export const PROFILE_TIMEOUT_MS = 15_000;
-
 /**
  * Reads the profile of a sign-in's merchant (GET /api/me with its token) through the app's one
  * deadline-bounded fetch. Rejects for an origin that would carry the token in the clear, an
@@ -64,14 +62,14 @@ export const PROFILE_TIMEOUT_MS = 15_000;
  */
 export function profileReader(
   deps: HttpDeps = {},
-  timeoutMs = PROFILE_TIMEOUT_MS,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 ): (session: StoredSession) => Promise<JsonValue> {
   return async (session) => {
     const origin = checkOrigin(session.baseUrl);
     if (!origin.ok) throw new Error(origin.reason);
     const answer = await fetchText(
       {
-        url: `${origin.origin}/api/me`,
+        url: `${origin.origin}${PROFILE_PATH}`,
         method: 'GET',
         headers: { authorization: `Bearer ${session.token}` },
       },

@@ -15,6 +15,7 @@ export const VELMOR_ICON_GLYPHS = {
   'cog-outline': 0xf08bb,
   'content-copy': 0xf018f,
   'delete-outline': 0xf09e7,
+  download: 0xf01da,
   'email-outline': 0xf01f0,
   eye: 0xf0208,
   'eye-off': 0xf0209,
