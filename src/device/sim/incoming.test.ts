@@ -5,7 +5,7 @@ import {
   MAX_UNREAD,
   MAX_UNREAD_TEXT,
   memoryStorage,
-  UNREAD_KEY,
+  UNREAD_PREFIX,
   type SimStorage,
   type UnreadMessage,
 } from './storage';
@@ -22,8 +22,8 @@ const PROMOTION =
 // The second part of a long message that never came.
 const TRUNCATED = 'You have received Tk 6,400.00 from 0171234';
 
-/** Storage that refuses every write of `refusedKey` (a full quota, private mode). */
-function refusing(refusedKey: string): SimStorage & { refused: number } {
+/** Storage that refuses every write of a key under `refusedPrefix` (a full quota, private mode). */
+function refusing(refusedPrefix: string): SimStorage & { refused: number } {
   const inner = memoryStorage();
   const storage = {
     refused: 0,
@@ -34,7 +34,7 @@ function refusing(refusedKey: string): SimStorage & { refused: number } {
     },
     key: (index: number) => inner.key(index),
     setItem(key: string, value: string) {
-      if (key === refusedKey) {
+      if (key.startsWith(refusedPrefix)) {
         storage.refused += 1;
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
@@ -121,12 +121,13 @@ describe('a message that reaches the phone', () => {
     const { host, clock } = await signedInHost();
     clock.now = T0 + 5_000;
     host.receiveMessage({ sender: 'NAGAD', text: 'Nagad offer: 10% cashback' });
+    clock.now = T0 + 6_000;
     host.receiveMessage({ sender: 'bKash', text: PROMOTION, time: Number.NaN });
     expect(host.unreadMessages()).toEqual<UnreadMessage[]>([
       {
         sender: 'bKash',
         provider: 'bKash',
-        receivedAt: '2026-05-26T04:58:05.000Z',
+        receivedAt: '2026-05-26T04:58:06.000Z',
         text: PROMOTION,
       },
       {
@@ -151,8 +152,9 @@ describe('a message that reaches the phone', () => {
 describe('the unread list', () => {
   test('keeps the newest MAX_UNREAD, survives a restart and counts a re-delivery once', async () => {
     const storage = memoryStorage();
-    const { host, status } = await signedInHost(storage);
+    const { host, status, clock } = await signedInHost(storage);
     for (let i = 0; i < MAX_UNREAD + 5; i += 1) {
+      clock.now = T0 + i * 1000;
       host.receiveMessage({ sender: 'bKash', text: `bKash offer ${i}`, time: T0 + i * 1000 });
     }
     // The same message delivered again (an inbox catch-up) is no second entry.
@@ -176,7 +178,7 @@ describe('the unread list', () => {
   });
 
   test('a storage that refuses the write loses the message and says so, never that it was kept', async () => {
-    const storage = refusing(UNREAD_KEY);
+    const storage = refusing(UNREAD_PREFIX);
     const { host, status, clock } = await signedInHost(storage);
     expect(host.receiveMessage({ sender: 'bKash', text: PROMOTION })).toBe('notKept');
     expect(storage.refused).toBe(1);
@@ -188,27 +190,34 @@ describe('the unread list', () => {
     expect(logs.some((line) => line.includes('could not be read'))).toBe(false);
   });
 
-  test.each([
-    ['not a list', '{"sender":"bKash"}'],
-    ['not JSON', '[{"sender":'],
-  ])('a stored list that is %s reads as empty and is replaced', async (_name, stored) => {
+  test('a stored entry that does not read as a message is left out and not counted', async () => {
     const storage = memoryStorage();
-    storage.setItem(UNREAD_KEY, stored);
+    const good = { sender: 'bKash', provider: 'bKash', receivedAt: 'x', text: 't', keptAt: 1 };
+    storage.setItem(`${UNREAD_PREFIX}good`, JSON.stringify(good));
+    storage.setItem(`${UNREAD_PREFIX}json`, '{"sender":');
+    storage.setItem(`${UNREAD_PREFIX}provider`, JSON.stringify({ ...good, provider: 'Upay' }));
+    storage.setItem(`${UNREAD_PREFIX}text`, JSON.stringify({ ...good, text: 5 }));
+    storage.setItem(`${UNREAD_PREFIX}time`, JSON.stringify({ ...good, keptAt: 'now' }));
     const { host, status } = await signedInHost(storage);
-    expect((await status()).unreadMessages).toBe(0);
-    host.receiveMessage({ sender: 'bKash', text: PROMOTION });
+    const { keptAt: _keptAt, ...message } = good;
+    expect(host.unreadMessages()).toEqual([message]);
     expect((await status()).unreadMessages).toBe(1);
   });
 
-  test('entries that do not read as messages are left out', async () => {
+  test('two pages over one storage keep each message once, and every one of them', async () => {
     const storage = memoryStorage();
-    const good = { sender: 'bKash', provider: 'bKash', receivedAt: 'x', text: 't' };
-    storage.setItem(
-      UNREAD_KEY,
-      JSON.stringify([good, { ...good, provider: 'Upay' }, { ...good, text: 5 }, null]),
-    );
-    const { host } = await signedInHost(storage);
-    expect(host.unreadMessages()).toEqual([good]);
+    const [one, two] = [await signedInHost(storage), await signedInHost(storage)];
+    one.host.receiveMessage({ sender: 'bKash', text: 'bKash offer A', time: T0 });
+    two.host.receiveMessage({ sender: 'NAGAD', text: 'Nagad offer B', time: T0 });
+    // The same message, seen by both pages (one phone, two tabs of the app).
+    one.host.receiveMessage({ sender: 'bKash', text: PROMOTION, time: T0 + 1 });
+    two.host.receiveMessage({ sender: 'bkash', text: PROMOTION, time: T0 + 1 });
+    for (const page of [one, two]) {
+      expect(page.host.unreadMessages().map((m) => m.text)).toEqual(
+        expect.arrayContaining(['bKash offer A', 'Nagad offer B', PROMOTION]),
+      );
+      expect((await page.status()).unreadMessages).toBe(3);
+    }
   });
 });
 

@@ -291,7 +291,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
 
   private keepUnread(message: UnreadMessage): ReceivedMessage {
     try {
-      if (this.store.addUnread(message)) {
+      if (this.store.addUnread(message, this.deps.now())) {
         this.log(`1 wallet message could not be read (from ${message.sender})`);
       }
       return 'unread';
