@@ -13,7 +13,7 @@ import { darkTheme } from '../src/ui/theme/theme';
 import { shellDeps } from '../src/testing/shellTestKit';
 import { DashboardShellState } from '../src/dashboard/state/state';
 import type { DashboardSnapshot } from '../src/dashboard/state/types';
-import { WithdrawTab } from '../src/dashboard/withdrawals/WithdrawTab';
+import { WithdrawList } from '../src/dashboard/withdrawals/WithdrawTab';
 import type { JsonObject } from '../src/service/json';
 import { EMPTY_PROFILE, withdrawalsOf, type Withdrawal } from '../src/service/readers';
 
@@ -59,7 +59,13 @@ const shell = new DashboardShellState(shellDeps());
 const refreshControl = <RefreshControl refreshing={false} />;
 const tree = (snapshot: DashboardSnapshot) => (
   <PaperProvider theme={darkTheme}>
-    <WithdrawTab shell={shell} snapshot={snapshot} refreshControl={refreshControl} isDark />
+    <WithdrawList
+      shell={shell}
+      withdrawals={snapshot.withdrawals}
+      withdrawFilter={snapshot.withdrawFilter}
+      withdrawSearch={snapshot.withdrawSearch}
+      refreshControl={refreshControl}
+    />
   </PaperProvider>
 );
 
