@@ -19,7 +19,8 @@ process.env.VELMOR_BENCH_LISTS_RESULTS ??= path.join(
 
 const app = projects.find((project) => project.displayName === 'android');
 
-const root = path.join(__dirname, '..');
+// The project's root: the benchmarks' paths are from there.
+const root = path.dirname(require.resolve('../package.json'));
 
 const bench = {
   rootDir: root,

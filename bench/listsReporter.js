@@ -23,13 +23,14 @@ class ListsReporter {
       lines += `render 10000/100: ${render.toFixed(2)}\nrefresh 10000/100: ${refresh.toFixed(2)}\n`;
     }
     if (fs.existsSync(searchFile())) {
-      const { small, large, large90, ratio, frame } = JSON.parse(
+      const { small, large, sameCards90, newCards, ratio, frame } = JSON.parse(
         fs.readFileSync(searchFile(), 'utf8'),
       );
       fs.rmSync(searchFile(), { force: true });
       lines +=
-        `keystroke 10000 rows: ${large.toFixed(2)} ms median, ${large90.toFixed(2)} ms 90th ` +
-        `percentile (goal ${frame.toFixed(1)} ms); 100 rows: ${small.toFixed(2)} ms; ` +
+        `keystroke at 10000 rows: ${large.toFixed(2)} ms median, ${sameCards90.toFixed(2)} ms ` +
+        `90th percentile without new cards (goal ${frame.toFixed(1)} ms); with new cards ` +
+        `${newCards.toFixed(2)} ms median; 100 rows: ${small.toFixed(2)} ms; ` +
         `10000/100: ${ratio.toFixed(2)}\n`;
     }
     if (lines === '') return;

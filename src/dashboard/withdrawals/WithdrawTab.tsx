@@ -19,7 +19,7 @@ import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
 import { atPositions, findsWithdrawal, searchPositions, searchRecords } from '../parts/search';
 import { RowList } from '../parts/RowList';
-import type { RowModel } from '../parts/rowLayout';
+import { type RowModel, shapePerRecord } from '../parts/rowLayout';
 import { useRowLayout } from '../parts/useRowLayout';
 import type { TabProps } from '../frame/tabProps';
 import type { RefreshClock } from '../state/refreshClock';
@@ -59,12 +59,12 @@ const CARD_GAP = 12;
  * account type, whose texts decide whether the row of copy and open buttons wraps.
  */
 const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
-  shapeOf(record) {
+  shapeOf: shapePerRecord((record) => {
     const look = statusLook(record.status);
     const lines = (record.reference === '' ? '' : 'ref') + (record.trxId === '' ? '' : '+trx');
     const actions = look.canSettle ? (look.canAccept ? 'accept' : 'settle') : 'view';
     return `${actions}|${lines}|${record.provider}|${record.accountType}`;
-  },
+  }),
   estimate(record, metrics) {
     return withdrawCardHeight(
       {
