@@ -69,7 +69,7 @@ type ColdLoad = { ms: number; jsGzip: number; fonts: number; fontFiles: string[]
  * `cpuRate` times), and what the screen fetched until the network fell quiet: JavaScript as
  * gzip would send it, and fonts.
  */
-async function coldLoad(
+export async function coldLoad(
   browser: Browser,
   server: StaticServer,
   dist: string,
