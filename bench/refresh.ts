@@ -7,13 +7,16 @@
  *    median refresh time over twice the latency must stay at or below 1.15.
  * 2. The cost of applying a refresh with 2,000 withdrawals and 2,000 pool entries against 20
  *    of each, with answers that arrive at once: it may grow only by what building the two
- *    lists once costs.
+ *    lists once costs. Measured in several rounds, each its own median of many refreshes; the
+ *    figure is the median of the rounds' ratios, with their spread.
  *
- * Run: npm run bench:refresh. The last line is "refresh/2rtt: R".
+ * Run: npm run bench:refresh [-- --rounds N]. It prints each figure beside its goal and exits 1
+ * naming each one missed.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 
 import type { HostMap } from '../src/device/bridge';
 import { VelmorApi } from '../src/service/api';
@@ -23,17 +26,13 @@ import { isJsonObject, type JsonObject } from '../src/service/json';
 import { DashboardShellState } from '../src/dashboard/state/state';
 import type { DashboardDeps } from '../src/dashboard/state/types';
 import { idleDevice, testDashboardDeps } from '../src/testing/dashboardDeps';
+import { atMost, median, printTable, quantile, verdict, type Row } from './figures';
 
 const LATENCY_MS = 100;
 const WARM_UP = 3;
 const RUNS = 15;
 const RATIO_LIMIT = 1.15;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const GROWTH_LIMIT = 1;
 
 function withdrawal(i: number): JsonObject {
   return {
@@ -126,7 +125,7 @@ async function startService(): Promise<{ origin: string; close(): Promise<void> 
   };
 }
 
-async function roundTrips(): Promise<number> {
+async function roundTrips(): Promise<Row> {
   const service = await startService();
   VelmorApi.origin = checkOrigin(service.origin);
   VelmorApi.token = 'bench-token';
@@ -148,11 +147,14 @@ async function roundTrips(): Promise<number> {
     await service.close();
   }
   const refresh = median(times);
-  console.log(`latency per request: ${LATENCY_MS} ms`);
-  console.log(
-    `refresh: median ${refresh.toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs`,
+  const ms = (v: number) => v.toFixed(1);
+  return atMost(
+    `refresh / two round trips of ${LATENCY_MS} ms (median ${ms(refresh)} ms of ${RUNS}, ` +
+      `min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))})`,
+    refresh / (2 * LATENCY_MS),
+    RATIO_LIMIT,
+    3,
   );
-  return refresh / (2 * LATENCY_MS);
 }
 
 /** Median time of one refresh whose answers arrive at once, with `rows` of each list. */
@@ -192,24 +194,51 @@ function buildListsTime(rows: number, runs: number): number {
   return median(times.slice(Math.floor(runs / 5)));
 }
 
-async function main(): Promise<void> {
-  const runs = 500;
+/** One round of the apply figures: ms of apply 20 + 20, apply 2000 + 2000, building once. */
+async function growthRound(runs: number) {
   const small = await applyTime(20, runs);
   const large = await applyTime(2000, runs);
   const build = buildListsTime(2000, runs);
-  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
-  console.log(`apply 20 + 20: ${us(small)}`);
-  console.log(`apply 2000 + 2000: ${us(large)}`);
-  console.log(`building 2000 + 2000 lists once: ${us(build)}`);
-  console.log(`apply growth (2000 - 20): ${us(large - small)}`);
-  console.log(`apply growth / building the lists once: ${((large - small) / build).toFixed(2)}`);
-
-  const ratio = await roundTrips();
-  if (ratio > RATIO_LIMIT) process.exitCode = 1;
-  console.log(`refresh/2rtt: ${ratio.toFixed(3)}`);
+  return { small, large, build, ratio: (large - small) / build };
 }
 
-main().catch((error: unknown) => {
+function options(argv: string[]): { rounds: number } {
+  const { values } = parseArgs({
+    args: argv,
+    options: { rounds: { type: 'string', default: '7' } },
+    strict: true,
+    allowPositionals: false,
+  });
+  const rounds = Number(values.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1)
+    throw new Error('--rounds takes a whole number >= 1');
+  return { rounds };
+}
+
+async function main(argv: string[]): Promise<void> {
+  const { rounds } = options(argv);
+  const runs = 500;
+  await growthRound(runs); // warm-up: the JIT
+  const taken: Awaited<ReturnType<typeof growthRound>>[] = [];
+  for (let round = 0; round < rounds; round++) taken.push(await growthRound(runs));
+  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+  const mid = (key: 'small' | 'large' | 'build') => us(median(taken.map((t) => t[key])));
+  const ratios = taken.map((t) => t.ratio);
+  const rows: Row[] = [
+    atMost(
+      `apply growth (2000 + 2000 against 20 + 20) / building the lists once ` +
+        `(median of ${rounds} rounds, IQR ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}; ` +
+        `apply ${mid('small')} / ${mid('large')}, building ${mid('build')})`,
+      median(ratios),
+      GROWTH_LIMIT,
+    ),
+    await roundTrips(),
+  ];
+  printTable(rows);
+  verdict('bench:refresh', rows);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
