@@ -14,9 +14,11 @@ export const POLL_INTERVAL_MS = 10_000;
 export const TAB_COUNT = 5;
 
 /** The records of a list response's `items`: missing or null is empty, another kind fails. */
-function itemsOf(response: JsonObject, what: string): JsonObject[] {
-  // Elements that are not records carry nothing a row could show: they are passed over.
-  return strictList(response.items, what).filter(isJsonObject);
+function itemsOf(response: JsonObject, what: string): readonly JsonObject[] {
+  const items = strictList(response.items, what);
+  // Elements that are not records carry nothing a row could show: they are passed over. The
+  // usual answer holds records only and is kept as it came, without a copy.
+  return items.every(isJsonObject) ? items : items.filter(isJsonObject);
 }
 
 /** `stats.withdrawals.pending_count` of a /me response, read strictly (wrong kinds fail). */
@@ -31,16 +33,25 @@ function kept<T extends JsonObject>(before: T, after: T): T {
   return before === after || sameJson(before, after) ? before : after;
 }
 
-/** The list kept when every record is equal; otherwise a new list that keeps the equal records. */
-function keptList(before: readonly JsonObject[], after: JsonObject[]): readonly JsonObject[] {
-  let same = before.length === after.length;
-  const merged = after.map((record, i) => {
+/**
+ * The list kept when every record is equal; otherwise a new list that keeps the equal records.
+ * A poll mostly finds the list unchanged: nothing is copied until a record differs.
+ */
+function keptList(
+  before: readonly JsonObject[],
+  after: readonly JsonObject[],
+): readonly JsonObject[] {
+  let i = 0;
+  while (i < after.length && i < before.length && kept(before[i], after[i]) === before[i]) i++;
+  if (i === after.length && before.length === after.length) return before;
+  const merged = before.slice(0, i);
+  for (; i < after.length; i++) {
     const previous = before[i];
-    if (previous !== undefined && kept(previous, record) === previous) return previous;
-    same = false;
-    return record;
-  });
-  return same ? before : merged;
+    merged.push(
+      previous !== undefined && kept(previous, after[i]) === previous ? previous : after[i],
+    );
+  }
+  return merged;
 }
 
 /**
