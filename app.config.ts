@@ -1,5 +1,6 @@
 /**
- * The app's configuration: app.json, plus the backup rules that Android 12 and later read.
+ * The app's configuration: app.json, plus the backup rules that Android 12 and later read and
+ * a main activity that declares itself resizable.
  *
  * `android.allowBackup: false` (app.json) turns off cloud backup on every version and, up to
  * Android 11, device-to-device transfer and `adb backup` too. From Android 12 (API 31) an app
@@ -53,5 +54,23 @@ export const withNoDataExtraction: ConfigPlugin = (config) => {
   });
 };
 
+/**
+ * The main activity is resizable (split screen, free-form windows, foldables). It is the
+ * default from target 24, stated here so that no later change can lock it: on large screens
+ * (smallest width 600 dp and up) Android 16 ignores orientation, aspect-ratio and resizability
+ * limits for apps that target 36 anyway, so the layout must not depend on them.
+ */
+export const withResizableActivity: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    for (const application of modConfig.modResults.manifest.application ?? []) {
+      for (const activity of application.activity ?? []) {
+        if (activity.$['android:name'] === '.MainActivity') {
+          Object.assign(activity.$, { 'android:resizeableActivity': 'true' });
+        }
+      }
+    }
+    return modConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNoDataExtraction(config as ExpoConfig);
+  withResizableActivity(withNoDataExtraction(config as ExpoConfig));

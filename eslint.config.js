@@ -32,6 +32,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Modules depend one way: no file reaches itself again through its imports.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
       // Bengali letters with a nukta are written precomposed (য় U+09DF, ড় U+09DC, ঢ় U+09DD).
       'no-restricted-syntax': [
@@ -76,6 +78,18 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { zones: [sharedLayerZone, deviceZone, serviceZone] },
+      ],
+    },
+  },
+  {
+    // The app ships its `dependencies` only: the stand-in service's packages, the test and
+    // build tools are development dependencies, which product code never imports.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
       ],
     },
   },

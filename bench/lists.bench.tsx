@@ -18,6 +18,7 @@ import { DashboardShellState } from '../src/dashboard/state/state';
 import type { DashboardSnapshot } from '../src/dashboard/state/types';
 import { WithdrawTab } from '../src/dashboard/withdrawals/WithdrawTab';
 import type { JsonObject } from '../src/service/json';
+import { EMPTY_PROFILE, withdrawalsOf, type Withdrawal } from '../src/service/readers';
 import { atMost, median, quantile, type Row } from './figures';
 
 const SMALL = 100;
@@ -42,11 +43,11 @@ function requests(count: number): JsonObject[] {
   }));
 }
 
-function snapshotOf(withdrawals: readonly JsonObject[]): DashboardSnapshot {
+function snapshotOf(withdrawals: readonly Withdrawal[]): DashboardSnapshot {
   return {
     tab: 1,
     loading: false,
-    me: {},
+    me: EMPTY_PROFILE,
     status: {},
     withdrawals,
     smsPool: [],
@@ -69,11 +70,11 @@ type Timing = { render: number; refresh: number };
 
 /** One run: draw the tab, then apply a refresh; both timed, in milliseconds. */
 async function run(list: JsonObject[]): Promise<Timing> {
-  const first = snapshotOf(list);
-  // The refresh decodes every record anew; one request has moved on.
+  const first = snapshotOf(withdrawalsOf({ items: list }));
+  // The refresh decodes and reads every record anew; one request has moved on.
   const decoded = JSON.parse(JSON.stringify(list)) as JsonObject[];
   decoded[0] = { ...decoded[0], status: 'processing' };
-  const second = snapshotOf(decoded);
+  const second = snapshotOf(withdrawalsOf({ items: decoded }));
 
   // render and rerender each run inside act: the time includes the commit and its effects.
   const t0 = performance.now();

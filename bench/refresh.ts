@@ -87,9 +87,7 @@ function watchLikeTheFrame(shell: DashboardShellState): void {
     void snapshot.loading;
     void snapshot.tab;
     void snapshot.status.serviceRunning;
-    const stats = snapshot.me.stats;
-    if (isJsonObject(stats) && isJsonObject(stats.withdrawals))
-      void stats.withdrawals.pending_count;
+    void snapshot.me.pendingCount;
   });
 }
 

@@ -32,38 +32,49 @@ test('every tab, dark and light, has no serious accessibility fault', async ({ a
   await everyTab(app, 'light');
 });
 
-test('every dialog, and one with its drop-down open, has no serious fault', async ({
+async function everyDialog(page: Page, theme: string): Promise<void> {
+  await openTab(page, TABS.withdrawals);
+  const request = card(page, '01555667788');
+  const accept = request.getByRole('button', { name: 'Accept', exact: true });
+  if (await accept.isVisible()) {
+    await accept.click();
+    await request.getByText('PROCESSING', { exact: true }).waitFor();
+  }
+  await request.getByRole('button', { name: 'Paid', exact: true }).click();
+  await dialog(page, 'Withdraw Paid কনফার্ম');
+  await expectAccessible(page, `the paid dialog (${theme})`);
+  await page.keyboard.press('Escape');
+  await request.getByRole('button', { name: 'Reject করুন', exact: true }).click();
+  await dialog(page, 'Withdraw Reject করবেন?');
+  await expectAccessible(page, `the reject dialog (${theme})`);
+  await page.keyboard.press('Escape');
+
+  await openTab(page, TABS.autopay);
+  await button(page, 'TrxID যোগ').click();
+  await dialog(page, 'ম্যানুয়াল TrxID যোগ করুন');
+  await expectAccessible(page, `the manual TrxID dialog (${theme})`);
+  await page.keyboard.press('Escape');
+
+  await openTab(page, TABS.accounts);
+  await button(page, 'অ্যাকাউন্ট যোগ').click();
+  await dialog(page, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
+  await expectAccessible(page, `the add-account dialog (${theme})`);
+  await button(page, 'মাধ্যম').click();
+  await page.getByRole('menuitem', { name: 'Nagad', exact: true }).waitFor();
+  await expectAccessible(page, `the add-account dialog with its drop-down open (${theme})`);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+}
+
+test('every dialog, and one with its drop-down open, dark and light, has no serious fault', async ({
   app,
   site,
 }) => {
   const op = await site.newOperator();
   await seedShop(site, op);
   await signIn(app, op);
-
-  await openTab(app, TABS.withdrawals);
-  const request = card(app, '01555667788');
-  await request.getByRole('button', { name: 'Accept', exact: true }).click();
-  await request.getByText('PROCESSING', { exact: true }).waitFor();
-  await request.getByRole('button', { name: 'Paid', exact: true }).click();
-  await dialog(app, 'Withdraw Paid কনফার্ম');
-  await expectAccessible(app, 'the paid dialog');
-  await app.keyboard.press('Escape');
-  await request.getByRole('button', { name: 'Reject করুন', exact: true }).click();
-  await dialog(app, 'Withdraw Reject করবেন?');
-  await expectAccessible(app, 'the reject dialog');
-  await app.keyboard.press('Escape');
-
-  await openTab(app, TABS.autopay);
-  await button(app, 'TrxID যোগ').click();
-  await dialog(app, 'ম্যানুয়াল TrxID যোগ করুন');
-  await expectAccessible(app, 'the manual TrxID dialog');
-  await app.keyboard.press('Escape');
-
-  await openTab(app, TABS.accounts);
-  await button(app, 'অ্যাকাউন্ট যোগ').click();
-  await dialog(app, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
-  await expectAccessible(app, 'the add-account dialog');
-  await button(app, 'মাধ্যম').click();
-  await app.getByRole('menuitem', { name: 'Nagad', exact: true }).waitFor();
-  await expectAccessible(app, 'the add-account dialog with its drop-down open');
+  await everyDialog(app, 'dark');
+  await openTab(app, TABS.settings);
+  await switchNamed(app, SETTINGS.darkMode).click();
+  await everyDialog(app, 'light');
 });

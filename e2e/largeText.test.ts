@@ -2,15 +2,24 @@
  * With the system text size raised (130 % and 200 %) and on a small phone (320 x 640), nothing
  * the operator acts on or reads off is cut, cut short or drawn over another text: amounts,
  * TrxIDs, statuses, counts, button and segment labels, on every tab and in every dialog. The
- * statistic titles are cut with an ellipsis by design and stay so.
+ * statistic titles are cut with an ellipsis by design and stay so. Every field, control and dialog
+ * fits the window's width, on the sign-in screen too, and the page never scrolls sideways.
  */
 import type { Page } from '@playwright/test';
 
-import { button, card, dialog } from './kit/find';
-import { expectNoCutText, openTabNamed, selectorOf, TAB_SCOPE, test, expect } from './kit/layout';
+import { button, card, dialog, segment, seeText } from './kit/find';
+import {
+  expectNoCutText,
+  expectWithinWindow,
+  openTabNamed,
+  selectorOf,
+  TAB_SCOPE,
+  test,
+  expect,
+} from './kit/layout';
 import type { MerchantSite, Operator } from './kit/merchantSite';
-import { signIn } from './kit/steps';
-import { TABS } from './kit/texts';
+import { seeSignIn, signIn } from './kit/steps';
+import { SIGN_IN, TABS } from './kit/texts';
 
 /** The statistic titles, cut with an ellipsis where they do not fit. */
 const STAT_TITLES = [
@@ -54,11 +63,13 @@ async function expectTabUncut(page: Page, tab: string): Promise<void> {
     exempt: STAT_TITLES,
     noOverlap: FLOATING,
   });
+  await expectWithinWindow(page, `the ${tab} tab`);
 }
 
 async function expectDialogUncut(page: Page, title: string, close: string): Promise<void> {
   const shown = await dialog(page, title);
   await expectNoCutText(page, await selectorOf(shown, 'dialog'), `the dialog "${title}"`);
+  await expectWithinWindow(page, `the dialog "${title}"`);
   await shown.getByRole('button', { name: close, exact: true }).click();
   await expect(shown).toBeHidden();
 }
@@ -76,6 +87,13 @@ for (const { textScale, width, height } of SCREENS) {
     test.use({ textScale, viewport: { width, height } });
 
     test('no listed text is cut on any tab or dialog', async ({ app, site }) => {
+      await seeSignIn(app);
+      await expectWithinWindow(app, 'sign-in');
+      await segment(app, SIGN_IN.registerMode).click();
+      await seeText(app, SIGN_IN.name);
+      await expectWithinWindow(app, 'registration');
+      await segment(app, SIGN_IN.loginMode).click();
+
       const op = await site.newOperator('Dhaka Gadget House');
       await seed(site, op);
       await signIn(app, op);

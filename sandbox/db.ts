@@ -106,6 +106,21 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX withdrawals_by_time ON withdrawals (merchant_id, created_at);
   CREATE INDEX sms_pool_by_time ON sms_pool (merchant_id, created_at);
   `,
+  // Where a push of a new withdrawal request would go: each device's latest push token, bound to
+  // the sign-in that registered it, so that it goes with that session at logout. A push token
+  // belongs to one registration. No answer shows these rows: they move no revision.
+  `
+  CREATE TABLE push_tokens (
+    id INTEGER PRIMARY KEY,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id) ON DELETE CASCADE,
+    session_id INTEGER NOT NULL UNIQUE REFERENCES sessions(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    token TEXT NOT NULL UNIQUE,
+    updated_at TEXT NOT NULL,
+    UNIQUE (merchant_id, device_id)
+  );
+  `,
 ];
 
 /** Triggers that bump the owning merchant's revision on every insert, update and delete of `table`. */

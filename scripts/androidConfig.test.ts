@@ -17,16 +17,18 @@ const BLOCKED = [
 
 type Attributes = { [name: string]: string };
 interface Introspected {
-  android?: { allowBackup?: boolean; blockedPermissions?: string[] };
+  orientation?: string;
+  android?: { allowBackup?: boolean; blockedPermissions?: string[]; permissions?: string[] };
   _internal: {
     modResults: {
       android: {
         manifest: {
           manifest: {
             'uses-permission'?: { $: Attributes }[];
-            application: { $: Attributes }[];
+            application: { $: Attributes; activity?: { $: Attributes }[] }[];
           };
         };
+        gradleProperties: { type: string; key?: string; value?: string }[];
       };
     };
   };
@@ -52,6 +54,37 @@ describe('the Android config, as prebuild makes it', () => {
     expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
   });
 
+  test('the app targets Android 16 (API 36) from Android 7.0 (API 24)', () => {
+    const properties = config._internal.modResults.android.gradleProperties;
+    const value = (key: string) => properties.find((entry) => entry.key === key)?.value;
+    expect(value('android.targetSdkVersion')).toBe('36');
+    expect(value('android.compileSdkVersion')).toBe('36');
+    expect(value('android.minSdkVersion')).toBe('24');
+  });
+
+  test('the notification permission is asked for (Android 13+)', () => {
+    const permissions = config._internal.modResults.android.manifest.manifest['uses-permission'];
+    const kept = (permissions ?? [])
+      .filter(({ $ }) => $['tools:node'] !== 'remove')
+      .map(({ $ }) => $['android:name']);
+    expect(kept).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
+
+  test('the main activity locks no orientation, resizes, and takes predictive back', () => {
+    // Android 16 ignores these locks on large screens; the app must not rely on them anywhere.
+    expect([undefined, 'default']).toContain(config.orientation);
+    const [application] = config._internal.modResults.android.manifest.manifest.application;
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('true');
+    const main = application.activity?.find(({ $ }) => $['android:name'] === '.MainActivity');
+    expect(main).toBeDefined();
+    expect(['unspecified', undefined]).toContain(main?.$['android:screenOrientation']);
+    expect(main?.$['android:resizeableActivity']).toBe('true');
+    for (const lock of ['android:maxAspectRatio', 'android:minAspectRatio']) {
+      expect(main?.$[lock]).toBeUndefined();
+    }
+  });
+
   test('the permissions the app does not use are removed from the merged manifest', () => {
     const permissions = config._internal.modResults.android.manifest.manifest['uses-permission'];
     const removed = (permissions ?? [])
@@ -61,6 +94,17 @@ describe('the Android config, as prebuild makes it', () => {
     expect(config.android?.blockedPermissions?.sort()).toEqual([...BLOCKED].sort());
   });
 });
+
+test('the prebuild config asks for the notification permission and locks no orientation', async () => {
+  const { stdout } = await run('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const config = JSON.parse(stdout) as Introspected;
+  expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  expect([undefined, 'default']).toContain(config.orientation);
+}, 120_000);
 
 test('the data extraction rules leave every domain out of cloud backup and device transfer', () => {
   const xml = dataExtractionRulesXml();
@@ -84,6 +128,7 @@ describe('the service origin of an Android build', () => {
     ['https://localhost:8443', 'a local address'],
     ['https://127.0.0.2', 'a local address'],
     ['https://10.0.2.2', 'a local address'],
+    ['https://0x0a.0.2.2', 'a local address'],
     ['https://pay.example.com/api', 'scheme and host only'],
     ['pay.example.com', 'not a valid URL'],
   ])('a release build refuses %p', (raw, reason) => {
@@ -92,11 +137,91 @@ describe('the service origin of an Android build', () => {
     if (!check.ok) expect(check.reason).toContain(reason);
   });
 
+  // Every spelling of the phone itself, of no address and of a link-local one, as an operator's
+  // build script or a typo might give it; each must be refused, naming the address it means.
+  test.each([
+    // Unspecified
+    ['https://0.0.0.0', '0.0.0.0'],
+    ['https://0', '0.0.0.0'],
+    ['https://0x0', '0.0.0.0'],
+    ['https://0.0.0.0.', '0.0.0.0'],
+    ['https://[::]', '[::]'],
+    ['https://[0:0:0:0:0:0:0:0]', '[::]'],
+    ['https://[::ffff:0.0.0.0]', '[::ffff:0:0]'],
+    // Loopback, IPv4 in every form the URL parser reads
+    ['https://127.0.0.1', '127.0.0.1'],
+    ['https://127.1', '127.0.0.1'],
+    ['https://127.0.1', '127.0.0.1'],
+    ['https://0x7f000001', '127.0.0.1'],
+    ['https://0x7F.0x0.0x0.0x1', '127.0.0.1'],
+    ['https://2130706433', '127.0.0.1'],
+    ['https://0177.0.0.1', '127.0.0.1'],
+    ['https://017700000001', '127.0.0.1'],
+    ['https://127.0.0.1.', '127.0.0.1'],
+    ['https://127.255.255.254:8443', '127.255.255.254'],
+    ['https://%31%32%37.0.0.1', '127.0.0.1'],
+    ['https://１２７．０．０．１', '127.0.0.1'],
+    // Loopback, IPv6 and IPv4 inside IPv6
+    ['https://[::1]', '[::1]'],
+    ['https://[0:0:0:0:0:0:0:1]', '[::1]'],
+    ['https://[0000::0001]', '[::1]'],
+    ['https://[::ffff:127.0.0.1]', '[::ffff:7f00:1]'],
+    ['https://[::ffff:7f00:1]', '[::ffff:7f00:1]'],
+    ['https://[0:0:0:0:0:ffff:127.1.2.3]', '[::ffff:7f01:203]'],
+    ['https://[::127.0.0.1]', '[::7f00:1]'],
+    // Loopback names
+    ['https://localhost', 'localhost'],
+    ['https://LocalHost.', 'localhost.'],
+    ['https://api.localhost', 'api.localhost'],
+    ['https://api.localhost.', 'api.localhost.'],
+    ['https://localhost.localdomain', 'localhost.localdomain'],
+    ['https://ip6-localhost', 'ip6-localhost'],
+    // Link-local
+    ['https://169.254.169.254', '169.254.169.254'],
+    ['https://0xa9fe0101', '169.254.1.1'],
+    ['https://[fe80::1]', '[fe80::1]'],
+    ['https://[febf::1]', '[febf::1]'],
+    ['https://[::ffff:169.254.0.1]', '[::ffff:a9fe:1]'],
+    // Never a single host
+    ['https://255.255.255.255', '255.255.255.255'],
+    ['https://224.0.0.1', '224.0.0.1'],
+    ['https://[ff02::1]', '[ff02::1]'],
+  ])('a release build refuses %p, the address %s', (raw, host) => {
+    const check = checkAndroidOrigin(raw, 'release');
+    expect(check).toMatchObject({ ok: false });
+    if (!check.ok) expect(check.reason).toContain(`is a local address (${host})`);
+  });
+
+  test.each([
+    ['https://10.1.2.3', 'https://10.1.2.3'],
+    ['https://172.16.0.5', 'https://172.16.0.5'],
+    ['https://192.168.0.10:8443', 'https://192.168.0.10:8443'],
+    ['https://0xc0a8000a', 'https://192.168.0.10'],
+    ['https://100.64.1.1', 'https://100.64.1.1'],
+    ['https://[fd12:3456::1]', 'https://[fd12:3456::1]'],
+    ['https://[::ffff:192.168.1.1]', 'https://[::ffff:c0a8:101]'],
+    ['https://shop-server.local', 'https://shop-server.local'],
+    ['https://pay.home.arpa.', 'https://pay.home.arpa.'],
+  ])('a release build takes %p on a private network, with a warning', (raw, origin) => {
+    const check = checkAndroidOrigin(raw, 'release');
+    expect(check).toEqual({
+      ok: true,
+      origin,
+      warning: expect.stringContaining('private network'),
+    });
+  });
+
   test.each([
     ['https://pay.example.com', 'https://pay.example.com'],
     [' https://pay.example.com:8443/ ', 'https://pay.example.com:8443'],
+    ['https://203.0.113.7', 'https://203.0.113.7'],
+    ['https://8.8.8.8', 'https://8.8.8.8'],
+    ['https://[2001:4860:4860::8888]', 'https://[2001:4860:4860::8888]'],
+    ['https://localhost.example.com', 'https://localhost.example.com'],
+    ['https://mylocalhost', 'https://mylocalhost'],
+    ['https://128.0.0.1', 'https://128.0.0.1'],
   ])('a release build takes %p', (raw, origin) => {
-    expect(checkAndroidOrigin(raw, 'release')).toEqual({ ok: true, origin });
+    expect(checkAndroidOrigin(raw, 'release')).toStrictEqual({ ok: true, origin });
   });
 
   test.each([
@@ -111,17 +236,25 @@ describe('the service origin of an Android build', () => {
     expect(checkAndroidOrigin('http://example.com', 'development').ok).toBe(false);
   });
 
-  test('the release export stops before building, saying why', async () => {
-    const failure = await run('npx', ['tsx', 'scripts/exportAndroidRelease.ts'], {
-      cwd: root,
-      env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:8787' },
-    }).then(
-      () => null,
-      (error: { code?: number; stderr?: string }) => error,
-    );
-    expect(failure?.code).toBe(1);
-    expect(failure?.stderr).toContain(
-      'release export: refused: EXPO_PUBLIC_SERVICE_ORIGIN http://127.0.0.1:8787 is plain http',
-    );
-  }, 60_000);
+  test.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787 is plain http'],
+    ['https://0.0.0.0', 'https://0.0.0.0 is a local address (0.0.0.0)'],
+    ['https://[::ffff:127.0.0.1]', 'https://[::ffff:7f00:1] is a local address'],
+  ])(
+    'the release export of %p stops before building, saying why',
+    async (origin, reason) => {
+      const failure = await run('npx', ['tsx', 'scripts/exportAndroidRelease.ts'], {
+        cwd: root,
+        env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
+      }).then(
+        () => null,
+        (error: { code?: number; stderr?: string }) => error,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure?.stderr).toContain(
+        `release export: refused: EXPO_PUBLIC_SERVICE_ORIGIN ${reason}`,
+      );
+    },
+    60_000,
+  );
 });

@@ -5,13 +5,15 @@
  *
  *   node scripts/exportApp.mjs web|android [--output-dir DIR]
  *
- * reads EXPO_PUBLIC_SERVICE_ORIGIN (default http://127.0.0.1:8787). The bundler's cache is
- * cleared when the last build for the platform on this machine used another origin; after the
- * build the bundle must contain the origin (else it is built once more from a clear cache, then
- * the build fails). An Android build must come out as Hermes bytecode. The app's web build drops
- * the modules and exports that nothing uses (Expo's tree shaking), so that the first screen
- * reads less script; another project of the repository (the benchmark's blank app) is built as
- * Expo builds it by default.
+ * writes dist/web or dist/android unless told otherwise, and only that folder: the export
+ * empties its folder first, so a folder that holds another export (dist/, with
+ * dist/android-release in it) is refused. It reads EXPO_PUBLIC_SERVICE_ORIGIN (default
+ * http://127.0.0.1:8787). The bundler's cache is cleared when the last build for the platform
+ * on this machine used another origin; after the build the bundle must contain the origin (else
+ * it is built once more from a clear cache, then the build fails). An Android build must come
+ * out as Hermes bytecode. The app's release web build drops the modules and exports that nothing
+ * uses (Expo's tree shaking), so that the first screen reads less script; another project of
+ * the repository (the benchmark's blank app) is built as Expo builds it by default.
  */
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -19,6 +21,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { outputDirRefusal } from './outputDir.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,8 +69,8 @@ function lastOrigins() {
   }
 }
 
-function noteOrigin(platform, origin) {
-  const origins = { ...lastOrigins(), [platform]: origin };
+function noteOrigin(build, origin) {
+  const origins = { ...lastOrigins(), [build]: origin };
   mkdirSync(path.dirname(stampFile()), { recursive: true });
   writeFileSync(stampFile(), `${JSON.stringify(origins)}\n`);
 }
@@ -77,9 +82,9 @@ const EXPO_CLI = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
  * Exports the app for `platform` into `outputDir` with `origin` built in. Resolves when the
  * bundle carries the origin; rejects otherwise. `projectDir` names another Expo project of the
  * repository (a benchmark's blank app); one that talks to no service is given no `origin` and is
- * built as it is.
+ * built as it is. `dev` builds a development bundle (React's checks and warnings on, not minified).
  *
- * @param {{ platform: string, origin?: string, outputDir: string, label?: string, projectDir?: string }} options
+ * @param {{ platform: string, origin?: string, outputDir: string, label?: string, projectDir?: string, dev?: boolean }} options
  */
 export async function exportApp({
   platform,
@@ -87,16 +92,29 @@ export async function exportApp({
   outputDir,
   label = 'export',
   projectDir = root,
+  dev = false,
 }) {
   if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
+  const refusal = outputDirRefusal(outputDir, root);
+  if (refusal !== null) throw new Error(refusal);
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVICE_ORIGIN;
-  if (platform === 'web' && projectDir === root) {
+  if (platform === 'web' && projectDir === root && !dev) {
     env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
     env.EXPO_UNSTABLE_TREE_SHAKING = '1';
   }
   if (origin !== undefined) env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
-  const args = [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir];
+  const args = [
+    EXPO_CLI,
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    ...(dev ? ['--dev'] : []),
+  ];
+  // A development bundle is transformed apart from a release one, so each keeps its own origin.
+  const buildKind = dev ? `${platform}-dev` : platform;
   const build = async (clear) => {
     const code = await run(process.execPath, clear ? [...args, '--clear'] : args, {
       cwd: projectDir,
@@ -110,7 +128,7 @@ export async function exportApp({
     await build(false);
     return;
   }
-  const clear = lastOrigins()[platform] !== origin;
+  const clear = lastOrigins()[buildKind] !== origin;
   console.log(`${label}: exporting for ${platform} with ${origin}${clear ? ' (clear cache)' : ''}`);
   await build(clear);
   if (!bundleHasOrigin(outputDir, platform, origin)) {
@@ -122,20 +140,22 @@ export async function exportApp({
       throw new Error(`the ${platform} bundle in ${outputDir} does not use ${origin}`);
     }
   }
-  noteOrigin(platform, origin);
+  noteOrigin(buildKind, origin);
   if (platform === 'android' && !bundleFiles(outputDir, platform).some((f) => f.endsWith('.hbc'))) {
     throw new Error(`the android bundle in ${outputDir} is not Hermes bytecode`);
   }
 }
 
-async function main(argv) {
-  const [platform, ...rest] = argv;
-  let outputDir = path.join(root, 'dist', platform === 'web' ? '' : (platform ?? ''));
-  for (let i = 0; i < rest.length; i++) {
-    if (rest[i] === '--output-dir' && rest[i + 1] !== undefined)
-      outputDir = path.resolve(rest[++i]);
-    else throw new Error(`unknown argument ${rest[i]}`);
-  }
+async function main(args) {
+  const { values, positionals } = parseArgs({
+    args,
+    options: { 'output-dir': { type: 'string' } },
+    allowPositionals: true,
+  });
+  if (positionals.length !== 1) throw new Error(`give one platform: ${PLATFORMS.join(' or ')}`);
+  const [platform] = positionals;
+  if (!PLATFORMS.includes(platform)) throw new Error(`no export for platform ${platform}`);
+  const outputDir = path.resolve(values['output-dir'] ?? path.join(root, 'dist', platform));
   const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
   await exportApp({ platform, origin, outputDir });
   console.log(`export: ${path.relative(root, outputDir) || '.'} carries ${origin}`);

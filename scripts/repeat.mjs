@@ -21,6 +21,7 @@ import { mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REPORTS = path.join(root, 'e2e', 'artifacts', 'repeat');
@@ -33,38 +34,41 @@ function fail(message) {
   process.exit(2);
 }
 
-function parseArgs(argv) {
-  const options = {
-    rounds: process.env.REPEAT_ROUNDS ?? '5',
-    workers: '3',
-    load: '0.5',
-    basePort: process.env.E2E_BASE_PORT ?? '8797',
-    unitWorkers: '3',
-    unit: true,
-    e2e: true,
-    files: [],
-  };
-  const valued = {
-    '--rounds': 'rounds',
-    '--workers': 'workers',
-    '--load': 'load',
-    '--base-port': 'basePort',
-    '--unit-workers': 'unitWorkers',
-  };
-  for (let i = 0; i < argv.length; i += 1) {
-    const [flag, inline] = argv[i].split('=', 2);
-    if (flag in valued) {
-      const value = inline ?? argv[++i];
-      if (value === undefined) fail(`${flag} needs a value`);
-      options[valued[flag]] = value;
-    } else if (flag === '--no-unit') options.unit = false;
-    else if (flag === '--no-e2e') options.e2e = false;
-    else if (flag === '--help' || flag === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else if (!flag.startsWith('-')) options.files.push(flag);
-    else fail(`unknown option ${flag}`);
+function readOptions(args) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      allowPositionals: true,
+      options: {
+        rounds: { type: 'string', default: process.env.REPEAT_ROUNDS ?? '5' },
+        workers: { type: 'string', default: '3' },
+        load: { type: 'string', default: '0.5' },
+        'base-port': { type: 'string', default: process.env.E2E_BASE_PORT ?? '8797' },
+        'unit-workers': { type: 'string', default: '3' },
+        'no-unit': { type: 'boolean', default: false },
+        'no-e2e': { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    });
+  } catch (error) {
+    fail(error.message);
   }
+  const { values, positionals } = parsed;
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const options = {
+    rounds: values.rounds,
+    workers: values.workers,
+    load: values.load,
+    basePort: values['base-port'],
+    unitWorkers: values['unit-workers'],
+    unit: !values['no-unit'],
+    e2e: !values['no-e2e'],
+    files: positionals,
+  };
   const whole = (name, value, min, max) => {
     const n = Number(value);
     if (!Number.isInteger(n) || n < min || n > max)
@@ -212,7 +216,7 @@ async function journeys(options) {
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = readOptions(process.argv.slice(2));
   mkdirSync(REPORTS, { recursive: true });
   const load = startLoad(options.load);
   console.log(

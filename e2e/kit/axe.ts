@@ -1,38 +1,17 @@
 /**
  * axe-core on the journeys' pages: a check fails on any serious or critical violation.
  *
- * Colour contrast is not judged where the text or its background is one of the colours the app
- * is given as fixed (the status line's green and orange, the provider colours, the Material
- * palette's named colours and the dark theme's fixed surfaces): those are the brand's and the
- * payment providers' colours, kept as they are. Every other colour comes from the theme and is
- * judged.
+ * In the dark theme, colour contrast is not judged where the text or its background is one of
+ * the colours the app is given as fixed (the status line's green and orange, the provider
+ * colours, the Material palette's named colours and the dark theme's fixed surfaces): those are
+ * the brand's and the payment providers' colours, kept as they are there. The light theme draws
+ * those hues darkened until they read, so everything in it is judged, as is every colour that
+ * comes from the theme.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-export const FIXED_COLOURS: readonly string[] = [
-  // Status line and money green; the provider colours (bKash, Nagad, Rocket).
-  '#34d399',
-  '#e2136e',
-  '#f6921e',
-  '#8c3494',
-  // Material palette: green, amber, red, grey (500) and the accents (A200).
-  '#4caf50',
-  '#ffc107',
-  '#f44336',
-  '#9e9e9e',
-  '#69f0ae',
-  '#ffd740',
-  '#ff5252',
-  '#ffab40',
-  '#18ffff',
-  '#e040fb',
-  // The dark theme's fixed page, surface, card fill and card outline.
-  '#070d17',
-  '#0b121e',
-  '#101929',
-  '#1e293b',
-];
+import { FIXED_COLOURS, lowContrastTexts } from './contrast';
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
@@ -52,6 +31,10 @@ export async function expectAccessible(page: Page, where: string, include?: stri
   });
   if (include) builder = builder.include(include);
   const results = await builder.analyze();
+  // The app gives the page its theme's colour scheme.
+  const dark = await page.evaluate(
+    () => getComputedStyle(document.documentElement).colorScheme === 'dark',
+  );
   const problems: string[] = [];
   for (const violation of results.violations) {
     const judged =
@@ -62,6 +45,7 @@ export async function expectAccessible(page: Page, where: string, include?: stri
     const nodes = violation.nodes.filter(
       (node) =>
         violation.id !== 'color-contrast' ||
+        !dark ||
         !node.any.some((check) => usesFixedColour(check.data as ContrastData | undefined)),
     );
     if (nodes.length === 0) continue;
@@ -74,6 +58,14 @@ export async function expectAccessible(page: Page, where: string, include?: stri
               `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1] ?? ''} ${node.html.slice(0, 160)}`,
           )
           .join('\n'),
+    );
+  }
+  // axe leaves most texts of layered boxes undecided; each is measured as drawn.
+  const low = await lowContrastTexts(page, include);
+  if (low.length > 0) {
+    problems.push(
+      'text-contrast: text below its contrast, measured as drawn\n' +
+        low.map((t) => `    "${t.text}" ${t.colour}: ${t.ratio}:1, needs ${t.needed}:1`).join('\n'),
     );
   }
   if (problems.length > 0) {

@@ -11,11 +11,25 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 const BROWSER_NETWORK_LINE =
   /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of \d{3}\b)/;
 
+/**
+ * A development bundle opens the dev server's own sockets (hot reload and its messages), which a
+ * static server of the bundle does not answer; the browser's lines about those are not the app's.
+ */
+const DEV_SERVER_SOCKET_LINE =
+  /^WebSocket connection to '(ws:\/\/[^']+)\/(hot|message)' failed: Error during WebSocket handshake: Unexpected response code: 200$/;
+
 export class ConsoleGuard {
   private readonly problems: string[] = [];
 
-  /** `serviceUrl`: the sandbox's address; the browser's request lines about it are allowed. */
-  constructor(private readonly serviceUrl: string) {}
+  /**
+   * `serviceUrl`: the sandbox's address; the browser's request lines about it are allowed.
+   * `devBundleOrigin`: where a development bundle is served statically, whose dev-server
+   * sockets fail by design.
+   */
+  constructor(
+    private readonly serviceUrl: string,
+    private readonly devBundleOrigin?: string,
+  ) {}
 
   watch(page: Page): void {
     page.on('pageerror', (error) => {
@@ -23,6 +37,7 @@ export class ConsoleGuard {
     });
     page.on('console', (message) => {
       if (message.type() !== 'error' || this.isBrowserNetworkLine(message)) return;
+      if (this.isDevServerSocketLine(message.text())) return;
       const where = message.location();
       const at = where.url ? ` (${where.url}:${where.lineNumber})` : '';
       this.problems.push(`console error: ${message.text()}${at}`);
@@ -34,6 +49,12 @@ export class ConsoleGuard {
       BROWSER_NETWORK_LINE.test(message.text()) &&
       message.location().url.startsWith(`${this.serviceUrl}/`)
     );
+  }
+
+  private isDevServerSocketLine(text: string): boolean {
+    if (this.devBundleOrigin === undefined) return false;
+    const socketOrigin = DEV_SERVER_SOCKET_LINE.exec(text)?.[1];
+    return socketOrigin === this.devBundleOrigin.replace(/^http:/, 'ws:');
   }
 
   /** Fails when anything was recorded since the last check, and starts a new record. */

@@ -5,7 +5,8 @@
  *
  * Environment: CHROMIUM_PATH (else `chromium` on PATH, else /usr/bin/chromium), E2E_BASE_PORT
  * (8797; worker n takes base + 2n for its sandbox and base + 2n + 1 for its static server),
- * E2E_ARTIFACTS (e2e/artifacts).
+ * E2E_ARTIFACTS (e2e/artifacts), E2E_DEV_BUNDLE (1: every journey runs on a development bundle,
+ * with React's checks on).
  */
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +40,9 @@ export function exportScript(): Promise<typeof import('../../scripts/exportApp.m
   const file = path.join(root, 'scripts', 'exportApp.mjs');
   return import(file);
 }
+
+/** Every journey runs on a development bundle (E2E_DEV_BUNDLE=1) instead of the release one. */
+export const DEV_BUNDLE = process.env.E2E_DEV_BUNDLE === '1';
 
 /** Where failing journeys leave their traces and screenshots (and the screenshot journey its pictures). */
 export function artifactsDir(): string {

@@ -23,6 +23,7 @@ import { test as base, type Page } from '@playwright/test';
 import { ConsoleGuard } from './console';
 import {
   bakedOrigin,
+  DEV_BUNDLE,
   DIST_DIR,
   exportScript,
   serviceOrigin,
@@ -94,7 +95,7 @@ export const test = base.extend<JourneyFixtures, { journeyWorker: JourneyWorker 
   },
 
   app: async ({ page, journeyWorker, sandbox }, use) => {
-    const guard = new ConsoleGuard(sandbox.url);
+    const guard = new ConsoleGuard(sandbox.url, DEV_BUNDLE ? journeyWorker.web.origin : undefined);
     guard.watch(page);
     const origin = journeyWorker.web.origin;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });

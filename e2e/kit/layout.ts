@@ -321,3 +321,35 @@ export async function watchMotion(
       }),
   );
 }
+
+/**
+ * Fails when the page scrolls sideways, or when a field, a control or a dialog reaches past the
+ * window's left or right edge: at any text size everything must fit the phone's width.
+ */
+export async function expectWithinWindow(page: Page, where: string): Promise<void> {
+  const outside = await page.evaluate(() => {
+    const found: string[] = [];
+    const { scrollWidth } = document.documentElement;
+    if (scrollWidth > innerWidth) found.push(`the page is ${scrollWidth} px wide in ${innerWidth}`);
+    const selector =
+      'input, textarea, button, [role=button], [role=switch], [role=radio], [role=dialog], [aria-modal=true]';
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A pane or card moved aside (the hidden tabs) is not on screen.
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      if (box.left < -0.5 || box.right > innerWidth + 0.5) {
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          element.textContent?.trim().slice(0, 40) ??
+          '';
+        found.push(
+          `${element.tagName.toLowerCase()} "${name}" at ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
+      }
+    }
+    return found;
+  });
+  expect(outside, `outside the window on ${where}`).toEqual([]);
+}

@@ -17,6 +17,8 @@ import {
   meSchema,
   paidSchema,
   poolListSchema,
+  pushTokenDeleteSchema,
+  pushTokenSchema,
   rejectSchema,
   withdrawalListSchema,
   type PaymentBody,
@@ -168,6 +170,23 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (
       body: req.body.body ?? null,
     });
     return reply.code(201).send({ ok: true, id: item.id });
+  });
+
+  // The device host registers where a push of a new withdrawal request would reach it; the
+  // token is bound to this session, so a logout (which ends the session) drops it too.
+  op.put('/device/push-token', { schema: pushTokenSchema }, async (req) => {
+    const registered = store.pushTokens.register(bearerToken(req)!, {
+      device_id: req.body.device_id,
+      platform: req.body.platform ?? 'fcm',
+      token: req.body.token,
+    });
+    if (!registered) throw new HttpError(401, MSG.unauthenticated);
+    return { ok: true };
+  });
+
+  op.delete('/device/push-token', { schema: pushTokenDeleteSchema }, async (req) => {
+    store.pushTokens.unregister(bearerToken(req)!);
+    return { ok: true };
   });
 
   // Accounts

@@ -1,5 +1,6 @@
 /** Schemas of the operator's endpoints (the app and the device host). */
 import { Type, type Static } from 'typebox';
+import { PUSH_PLATFORMS } from '../store/pushTokens';
 import { ACCOUNT_TYPES, PROVIDERS } from '../store/shared';
 import { idParams, ok, okItem, statusQuery, oneOf, paymentProperties, text } from './parts';
 import { accountRecord, listOf, poolRecord, profile, withdrawalRecord } from './records';
@@ -50,3 +51,17 @@ export const accountSwitchSchema = {
   response: { 200: okItem(accountRecord) },
 };
 export const accountDeleteSchema = { params: idParams, response: { 200: ok } };
+
+/**
+ * The device's push token, registered by the device host with the session's bearer token:
+ * `device_id` names the installation (the host's own random id), `token` is the messaging
+ * service's registration token, `platform` the messaging service (Firebase Cloud Messaging).
+ */
+export const pushTokenBody = Type.Object({
+  device_id: Type.String({ minLength: 1, maxLength: 128, pattern: '^[A-Za-z0-9._:-]+$' }),
+  token: Type.String({ minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7E]+$' }),
+  platform: Type.Optional(oneOf(PUSH_PLATFORMS)),
+});
+export type PushTokenBody = Static<typeof pushTokenBody>;
+export const pushTokenSchema = { body: pushTokenBody, response: { 200: ok } };
+export const pushTokenDeleteSchema = { response: { 200: ok } };

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { Accounts } from './accounts';
 import { Merchants } from './merchants';
 import { Pool } from './pool';
+import { PushTokens } from './pushTokens';
 import { revision } from './shared';
 import { Figures } from './stats';
 import { Withdrawals } from './withdrawals';
@@ -13,6 +14,7 @@ export class Store {
   readonly withdrawals: Withdrawals;
   readonly pool: Pool;
   readonly stats: Figures;
+  readonly pushTokens: PushTokens;
 
   constructor(
     private readonly db: Db,
@@ -23,6 +25,7 @@ export class Store {
     this.withdrawals = new Withdrawals(db, now);
     this.pool = new Pool(db, now);
     this.stats = new Figures(db, now);
+    this.pushTokens = new PushTokens(db, now);
   }
 
   /** The merchant's change counter; undefined when the merchant is gone. */
@@ -38,6 +41,7 @@ export class Store {
 
 export type { NewAccount } from './accounts';
 export type { MerchantRow, NewMerchant } from './merchants';
+export { PUSH_PLATFORMS, type PushPlatform, type PushRegistration } from './pushTokens';
 export { POOL_FILTERS, type ClaimResult, type NewPoolEntry, type PoolFilter } from './pool';
 export * from './shared';
 export {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../service/failure';
 import { withOpacity } from '../ui/theme/palette';
@@ -114,7 +114,8 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
 
   return (
     <View style={styles.page}>
-      <SafeAreaView style={styles.page}>
+      {/* Clear of the status bar and the navigation bar (the sides are the root's). */}
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             <View
@@ -201,7 +202,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             </AppButton>
           </View>
         </ScrollView>
-      </SafeAreaView>
+      </View>
 
       {/* The sign-in screen's messages sit on the bottom edge, full width (not floating). */}
       <SnackHost queue={snacks} placement="edge" bottomInset={insets.bottom} />

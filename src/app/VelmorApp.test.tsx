@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode, useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DashboardProps } from '../dashboard/state/types';
 import { hostEachTest } from '../testing/fakeChannel';
@@ -51,7 +51,8 @@ beforeEach(() => {
   mockProps = null;
 });
 
-const pageColour = () => screen.getByTestId('app-page').props.style.backgroundColor;
+const pageColour = () =>
+  StyleSheet.flatten(screen.getByTestId('app-page').props.style).backgroundColor;
 const signInShown = () => screen.queryByRole('button', { name: 'লগইন করুন' }) !== null;
 
 async function startSignedIn() {

@@ -9,10 +9,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import { paperSettings } from '../ui/AppIcon';
+import { SideInsets } from '../ui/SideInsets';
 import { useMotionTheme } from '../ui/reducedMotion';
 import { AuthScreen } from './AuthScreen';
 import { DashboardShell, preloadDashboard } from './dashboardEntry';
-import { applyDocumentSettings } from './documentSettings';
+import { applyColourScheme, applyDocumentSettings } from './documentSettings';
 import { fontsReady } from './fontsReady';
 import { LoadingView } from './LoadingView';
 import { initSession } from './session';
@@ -88,6 +89,8 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
     };
   }, []);
 
+  useEffect(() => applyColourScheme(themeMode), [themeMode]);
+
   const onLoggedIn = useCallback(() => setView({ checking: false, loggedIn: true }), []);
   const onLogout = useCallback(() => setView({ checking: false, loggedIn: false }), []);
   const onToggleTheme = useCallback(
@@ -123,9 +126,9 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
             which it skips when it is handed a theme: the app's reading is put back under it. */}
         <ThemeProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <View style={pageStyle(theme)} testID="app-page">
+          <SideInsets style={pageStyle(theme)} testID="app-page">
             <View style={styles.column}>{page}</View>
-          </View>
+          </SideInsets>
         </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -42,7 +42,10 @@ export class NativeBridge {
     await NativeBridge.call('clearSession');
   }
 
-  /** serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, logs; empty when nothing. */
+  /**
+   * serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, notificationsGranted, logs;
+   * empty when nothing.
+   */
   static async getStatus(): Promise<HostMap> {
     return asMap(await NativeBridge.call('getStatus'));
   }

@@ -16,7 +16,7 @@ export const NATIVE_MODULE_NAME = 'VelmorNative';
  * | "getSession"                 | null                                 | { token: String?, soundEnabled: Boolean? } |
  * | "setSession"                 | { token: String, baseUrl: String }   | null; keeps both (encrypted)    |
  * | "clearSession"               | null                                 | null; forgets token and baseUrl |
- * | "getStatus"                  | null                                 | { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored: Boolean; logs: String[] newest first } |
+ * | "getStatus"                  | null                                 | { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, notificationsGranted: Boolean; logs: String[] newest first } |
  * | "startService"               | null                                 | null; foreground service runs   |
  * | "stopService"                | null                                 | null; foreground service stops  |
  * | "requestPermissions"         | null                                 | null once the system dialog ends (RECEIVE_SMS, READ_SMS, POST_NOTIFICATIONS) |

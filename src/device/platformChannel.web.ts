@@ -1,5 +1,5 @@
 import type { ChannelArgs, DeviceChannel } from './channel';
-import { SimulatedDeviceHost } from './sim/simHost';
+import { SimulatedDeviceHost, type NotificationPermissionPort } from './sim/simHost';
 import { memoryStorage, type SimStorage } from './sim/storage';
 import { browserToneContext, createTonePlayer } from './sim/tone';
 
@@ -16,6 +16,25 @@ function browserStorage(): SimStorage {
   }
 }
 
+/** The browser's permission to show notifications, where the browser has the API. */
+export function browserNotifications(
+  api: typeof globalThis.Notification | undefined = globalThis.Notification,
+): NotificationPermissionPort | undefined {
+  if (typeof api !== 'function' || typeof api.requestPermission !== 'function') return undefined;
+  return {
+    granted: () => api.permission === 'granted',
+    request: () => {
+      try {
+        // Older browsers answer through a callback and return nothing; either way the status
+        // reads the permission itself at the next refresh.
+        void Promise.resolve(api.requestPermission()).catch(() => undefined);
+      } catch {
+        // A browser that refuses to ask (no user gesture, insecure page) leaves it as it was.
+      }
+    },
+  };
+}
+
 let host: SimulatedDeviceHost | null = null;
 
 /** The browser's device host, made at the first call (the page exists by then). */
@@ -25,6 +44,7 @@ function simulatedHost(): SimulatedDeviceHost {
     fetch: (url, init) => globalThis.fetch(url, init),
     now: () => Date.now(),
     playTone: createTonePlayer(browserToneContext),
+    notifications: browserNotifications(),
   });
   return host;
 }

@@ -1,17 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  ApiError,
-  MAX_REMEMBERED_ANSWERS,
-  REDIRECT_REFUSED,
-  TimeoutError,
-  VelmorApi,
-  type HttpMethod,
-} from './api';
+import { VelmorApi, type HttpMethod } from './api';
 import { HTTP_CACHE as WEB_HTTP_CACHE } from './httpCache.web';
 import { checkOrigin } from './config';
-import { failureText, isSessionRefused } from './failure';
+import { ApiError, failureText, isSessionRefused } from './failure';
+import { REDIRECT_REFUSED, TimeoutError } from './http';
+import { MAX_REMEMBERED_ANSWERS } from './rememberedAnswers';
 import type { JsonObject } from './json';
 import {
   nodeFetch,
@@ -593,41 +588,5 @@ describe('service origin', () => {
     } else {
       expect(check).toEqual({ ok: true, origin: accepted });
     }
-  });
-});
-
-describe('failureText', () => {
-  test.each<[string, unknown, string]>([
-    ['the client’s failure: its message alone', new ApiError('Bad phone'), 'Bad phone'],
-    ['an empty message stays empty', new ApiError(''), ''],
-    ['a timeout: shown whole', new TimeoutError('late'), 'TimeoutError: late'],
-    [
-      'a network failure: shown whole',
-      new TypeError('Network request failed'),
-      'TypeError: Network request failed',
-    ],
-    [
-      'a message that looks like ours: shown whole',
-      new Error('Exception: x'),
-      'Error: Exception: x',
-    ],
-    ['a thrown text', 'Exception: boom', 'boom'],
-    ['a thrown value', 404, '404'],
-  ])('%s', (_name, error, shown) => {
-    expect(failureText(error)).toBe(shown);
-  });
-});
-
-describe('isSessionRefused', () => {
-  test.each<[string, unknown, boolean]>([
-    ['a 401 of the service', new ApiError('Unauthenticated', 401), true],
-    ['a 401 with another message', new ApiError('Token expired', 401), true],
-    ['another refusal', new ApiError('Unauthenticated', 403), false],
-    ['the client’s own failure, whatever its text', new ApiError('Unauthenticated'), false],
-    ['a timeout', new TimeoutError('late'), false],
-    ['a network failure', new TypeError('Network request failed'), false],
-    ['a thrown value', 401, false],
-  ])('%s: %p', (_name, error, refused) => {
-    expect(isSessionRefused(error)).toBe(refused);
   });
 });

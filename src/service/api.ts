@@ -1,42 +1,13 @@
 import { serviceOrigin, type OriginCheck } from './config';
+import { ApiError, failureMessage } from './failure';
 import { fetchText, RedirectRefusedError, seconds, type Fetch, type HttpAnswer } from './http';
 import { HTTP_CACHE } from './httpCache';
-import {
-  freezeJson,
-  isJsonObject,
-  writeJson,
-  type BodyObject,
-  type JsonObject,
-  type JsonValue,
-} from './json';
-import { textOf } from './readers';
+import { isJsonObject, writeJson, type BodyObject, type JsonObject, type JsonValue } from './json';
+import { RememberedAnswers, type HttpCacheModes } from './rememberedAnswers';
 
-export {
-  REDIRECT_REFUSED,
-  redirectRefusal,
-  TimeoutError,
-  type AnswerHead,
-  type Fetch,
-} from './http';
-
-/**
- * A failure raised by the client itself: its display text is "Exception: " and the message.
- * A refusal by the service carries the answer's HTTP status; a failure the client raises before
- * or without an answer of the service has none.
- */
-export class ApiError extends Error {
-  readonly status: number | null;
-
-  constructor(message: string, status: number | null = null) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+// The simulated host's outbox reads the failure rule and the redirect check from here.
+export { failureMessage } from './failure';
+export { redirectRefusal, type AnswerHead } from './http';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -45,63 +16,13 @@ export const CONNECT_TIMEOUT_MS = 12_000;
 /** Time allowed from the start of a call until the whole answer has been read. */
 export const ANSWER_TIMEOUT_MS = 30_000;
 
-/** How many GET answers the client remembers for conditional requests (one per URL). */
-export const MAX_REMEMBERED_ANSWERS = 32;
-
-type Remembered = { token: string; etag: string; answer: JsonObject };
-
-/**
- * The fetch cache modes of a platform's HTTP cache: for a GET that carries the client's own
- * If-None-Match, and for every other call.
- */
-export type HttpCacheModes = { readonly plain: RequestCache; readonly conditional: RequestCache };
-
-/**
- * The last answer of each GET URL that came with an ETag, for the bearer token it was fetched
- * with. The next GET of that URL asks with If-None-Match, and a 304 gives that answer back.
- * Bounded: when full, the URL used longest ago is forgotten first.
- */
-class RememberedAnswers {
-  private readonly entries = new Map<string, Remembered>();
-
-  find(url: string, token: string): Remembered | undefined {
-    const entry = this.entries.get(url);
-    return entry?.token === token ? entry : undefined;
-  }
-
-  /** Keeps the answer of a successful GET: with its ETag, or forgets the URL without one. */
-  keep(url: string, token: string, etag: string | null, answer: JsonObject): JsonObject {
-    this.entries.delete(url);
-    if (etag === null || etag === '') return answer;
-    // Handed out again on every 304: frozen, so that no caller can change what is kept.
-    const kept = freezeJson(answer);
-    this.entries.set(url, { token, etag, answer: kept });
-    if (this.entries.size > MAX_REMEMBERED_ANSWERS) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
-    return kept;
-  }
-
-  /** A 304 used it: it becomes the most recently used, unless a newer answer replaced it. */
-  touch(url: string, entry: Remembered): void {
-    if (this.entries.get(url) !== entry) return;
-    this.entries.delete(url);
-    this.entries.set(url, entry);
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
 /**
  * The one HTTP client. Every call builds its own request, carries the process-wide bearer
  * token, reads the whole answer as strict UTF-8 JSON and applies the failure-message rule.
  *
- * fetch cannot tell "connecting" from "waiting for the server", so the 12-second connection
- * limit is kept as a deadline from the start of the call until the response headers arrive;
- * a second, longer deadline bounds reading the answer, so that no call can hang forever.
+ * The call itself is `fetchText`: the 12-second connection limit is its deadline for the
+ * response headers, and a second, longer one bounds the whole answer, so that no call can hang
+ * forever; a redirect is refused as the client's own failure.
  *
  * A GET whose last answer came with an ETag is asked with If-None-Match, and a 304 returns that
  * answer again (the same frozen object), so that a poll that finds nothing new costs no body.
@@ -203,14 +124,4 @@ export class VelmorApi {
     if (method !== 'GET' || token !== VelmorApi.token) return result;
     return VelmorApi.remembered.keep(url, token, etag, result);
   }
-}
-
-/** The message of a refusal: "message", else "error", else "HTTP <status>"; "Request failed". */
-export function failureMessage(decoded: JsonValue, status: number): string {
-  if (!isJsonObject(decoded)) return 'Request failed';
-  const message = decoded.message;
-  if (message !== undefined && message !== null) return textOf(message, '');
-  const error = decoded.error;
-  if (error !== undefined && error !== null) return textOf(error, '');
-  return `HTTP ${status}`;
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ApiError } from './api';
+import { ApiError } from './failure';
 import {
   Service,
   idSegment,

@@ -1,10 +1,18 @@
-import { ApiError, VelmorApi } from './api';
-import { JsonDouble, type JsonObject, type JsonValue } from './json';
+import { VelmorApi } from './api';
+import { ApiError } from './failure';
+import { JsonDouble, type JsonObject } from './json';
 import type { AccountType, MfsProvider } from './providers';
-import { textOf } from './readers';
+import { textOf, type RecordId } from './readers';
 
-export type WithdrawFilter = 'queue' | 'paid' | 'all';
-export type SmsFilter = 'all' | 'unclaimed' | 'claimed';
+/**
+ * The fixed words of the list filters, in the order of the tabs' segments; they go into the
+ * query unescaped.
+ */
+export const WITHDRAW_FILTERS = ['queue', 'paid', 'all'] as const;
+export const SMS_FILTERS = ['all', 'unclaimed', 'claimed'] as const;
+
+export type WithdrawFilter = (typeof WITHDRAW_FILTERS)[number];
+export type SmsFilter = (typeof SMS_FILTERS)[number];
 
 /** The seven keys of a sign-in or registration, in the order they are sent. */
 export type AuthBody = {
@@ -30,16 +38,12 @@ export type ManualSmsBody = {
   amount: number;
 };
 
-/** The fixed words of the list filters; they go into the query unescaped. */
-export const WITHDRAW_FILTERS: readonly WithdrawFilter[] = ['queue', 'paid', 'all'];
-export const SMS_FILTERS: readonly SmsFilter[] = ['all', 'unclaimed', 'claimed'];
-
 /**
  * A record id as one path segment. Ids come from the service and are outside input: the text
  * form is percent-encoded so that no id can change which endpoint is called ("/", "?", "#" and
  * "%" are escaped), and the texts that URL parsing would resolve away ("", ".", "..") are refused.
  */
-export function idSegment(id: JsonValue | undefined): string {
+export function idSegment(id: RecordId | undefined): string {
   const text = textOf(id, '');
   let segment = '';
   try {
@@ -78,11 +82,11 @@ export const Service = {
   me: async () => VelmorApi.request('GET', '/me'),
   withdrawals: async (filter: WithdrawFilter) =>
     VelmorApi.request('GET', `/withdrawals${query(filter, WITHDRAW_FILTERS)}`),
-  acceptWithdrawal: async (id: JsonValue | undefined) =>
+  acceptWithdrawal: async (id: RecordId | undefined) =>
     VelmorApi.request('POST', `/withdrawals/${idSegment(id)}/accept`, {}),
-  markWithdrawalPaid: async (id: JsonValue | undefined, trxId: string) =>
+  markWithdrawalPaid: async (id: RecordId | undefined, trxId: string) =>
     VelmorApi.request('POST', `/withdrawals/${idSegment(id)}/paid`, { trx_id: trxId }),
-  rejectWithdrawal: async (id: JsonValue | undefined, note: string) =>
+  rejectWithdrawal: async (id: RecordId | undefined, note: string) =>
     VelmorApi.request('POST', `/withdrawals/${idSegment(id)}/reject`, { note }),
   smsPool: async (filter: SmsFilter) =>
     VelmorApi.request('GET', `/sms-pool${query(filter, SMS_FILTERS)}`),
@@ -99,9 +103,9 @@ export const Service = {
       account_type: body.account_type,
       label: body.label,
     }),
-  setAccountActive: async (id: JsonValue | undefined, active: boolean) =>
+  setAccountActive: async (id: RecordId | undefined, active: boolean) =>
     VelmorApi.request('PATCH', `/accounts/${idSegment(id)}`, { is_active: active ? 1 : 0 }),
-  deleteAccount: async (id: JsonValue | undefined) =>
+  deleteAccount: async (id: RecordId | undefined) =>
     VelmorApi.request('DELETE', `/accounts/${idSegment(id)}`),
 } satisfies Record<string, (...args: never[]) => Promise<JsonObject>>;
 

@@ -1,4 +1,34 @@
-import { ApiError } from './api';
+import { isJsonObject, type JsonValue } from './json';
+import { textOf } from './readers';
+
+/**
+ * A failure raised by the client itself: its display text is "Exception: " and the message.
+ * A refusal by the service carries the answer's HTTP status; a failure the client raises before
+ * or without an answer of the service has none.
+ */
+export class ApiError extends Error {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The message of a refusal: "message", else "error", else "HTTP <status>"; "Request failed". */
+export function failureMessage(decoded: JsonValue, status: number): string {
+  if (!isJsonObject(decoded)) return 'Request failed';
+  const message = decoded.message;
+  if (message !== undefined && message !== null) return textOf(message, '');
+  const error = decoded.error;
+  if (error !== undefined && error !== null) return textOf(error, '');
+  return `HTTP ${status}`;
+}
 
 /**
  * The text a screen shows for a failure: its display text, with a leading "Exception: "

@@ -88,7 +88,10 @@ export type HttpAnswer = {
   readonly text: string;
 };
 
-export type HttpDeps = { readonly fetch?: Fetch; readonly timers?: Timers };
+/** The one-shot timers the deadlines run on. */
+export type DeadlineTimers = Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+
+export type HttpDeps = { readonly fetch?: Fetch; readonly timers?: DeadlineTimers };
 
 /**
  * One call: fetch with a deadline that covers the whole answer, redirects refused, the body read

@@ -1,4 +1,4 @@
-import type { HttpCacheModes } from './api';
+import type { HttpCacheModes } from './rememberedAnswers';
 
 /**
  * The fetch cache modes of the client's calls in a browser. Its HTTP cache never answers in the

@@ -7,20 +7,23 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * Structural equality of decoded JSON. Every refresh decodes new record objects, so list rows
- * compare their records by content: a poll that changes nothing re-renders no row.
+ * Structural equality of decoded JSON, and of the typed records read from it (plain data of
+ * the same kinds). Every refresh decodes new record objects, so list rows compare their
+ * records by content: a poll that changes nothing re-renders no row.
  */
-export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+export function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, i) => sameJson(item, b[i]));
+    return a.every((item: unknown, i) => sameJson(item, b[i]));
   }
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
   return keys.every(
-    (key) => Object.prototype.hasOwnProperty.call(b, key) && sameJson(a[key], b[key]),
+    (key) => Object.prototype.hasOwnProperty.call(right, key) && sameJson(left[key], right[key]),
   );
 }
 

@@ -1,9 +1,16 @@
 import * as fc from 'fast-check';
 
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { freezeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
 import {
+  EMPTY_PROFILE,
   WrongKindError,
   isActiveFlag,
+  poolEntriesOf,
+  readAccount,
+  readPoolEntry,
+  readProfile,
+  readWithdrawal,
+  withdrawalsOf,
   isTrue,
   listOf,
   objectOf,
@@ -167,5 +174,232 @@ describe('strict readers', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('records', () => {
+  test.each<[string, JsonObject, Partial<ReturnType<typeof readWithdrawal>>]>([
+    [
+      'a bare record: every default',
+      {},
+      {
+        id: null,
+        provider: 'bKash',
+        status: 'pending',
+        accountNumber: '',
+        accountType: 'Personal',
+        amount: 0,
+        amountText: null,
+        reference: '',
+        trxId: '',
+        createdAt: null,
+        paidAt: null,
+      },
+    ],
+    [
+      'null keys: the same defaults',
+      { id: null, provider: null, status: null, amount: null, reference: null, created_at: null },
+      { id: null, provider: 'bKash', status: 'pending', amountText: null, reference: '' },
+    ],
+    [
+      'every value by its text form',
+      {
+        id: 17,
+        provider: 'Nagad',
+        status: 'processing',
+        account_number: 1711000000,
+        amount: 500,
+        account_type: 'Agent',
+        reference: 'ORD-9',
+        trx_id: 'BX12',
+        created_at: '2027-01-05T01:00:00Z',
+        paid_at: '2027-01-05T01:10:00Z',
+      },
+      {
+        id: 17,
+        provider: 'Nagad',
+        status: 'processing',
+        accountNumber: '1711000000',
+        amount: 500,
+        amountText: '500',
+        accountType: 'Agent',
+        reference: 'ORD-9',
+        trxId: 'BX12',
+        createdAt: '2027-01-05T01:00:00Z',
+        paidAt: '2027-01-05T01:10:00Z',
+      },
+    ],
+    ['a string id stays a string', { id: 'w-17' }, { id: 'w-17' }],
+    ['a decimal amount', { amount: 99.5 }, { amount: 99.5, amountText: '99.5' }],
+    ['a numeric text amount', { amount: '1200.00' }, { amount: 1200, amountText: '1200.00' }],
+    ['an amount that is no number', { amount: 'abc' }, { amount: 0, amountText: 'abc' }],
+    ['a status of another case is kept', { status: 'Paid' }, { status: 'Paid' }],
+  ])('withdrawal: %s', (_case, record, expected) => {
+    expect(readWithdrawal(record)).toMatchObject(expected);
+  });
+
+  test.each<[string, JsonObject, Partial<ReturnType<typeof readPoolEntry>>]>([
+    [
+      'a bare record',
+      {},
+      {
+        id: null,
+        provider: '',
+        transactionId: '',
+        amount: 0,
+        source: '',
+        senderNumber: '',
+        claimed: false,
+        createdAt: null,
+        isTest: false,
+      },
+    ],
+    [
+      'a full record',
+      {
+        id: 3,
+        provider: 'Nagad',
+        transaction_id: 'TX1',
+        amount: '150',
+        source: 'sms',
+        sender_number: '01711',
+        status: 'claimed',
+        created_at: '2027-01-05T01:00:00Z',
+        is_test: true,
+      },
+      {
+        id: 3,
+        provider: 'Nagad',
+        transactionId: 'TX1',
+        amount: 150,
+        source: 'sms',
+        senderNumber: '01711',
+        claimed: true,
+        createdAt: '2027-01-05T01:00:00Z',
+        isTest: true,
+      },
+    ],
+    ['a status other than "claimed"', { status: 'Claimed' }, { claimed: false }],
+    ['is_test not exactly true', { is_test: 1 }, { isTest: false }],
+    ['a numeric TrxID by its text form', { transaction_id: 42 }, { transactionId: '42' }],
+  ])('pool entry: %s', (_case, record, expected) => {
+    expect(readPoolEntry(record)).toMatchObject(expected);
+  });
+
+  test.each<[JsonValue | undefined, boolean]>([
+    [1, true],
+    [0, false],
+    [undefined, false],
+    [true, false],
+    ['1', false],
+  ])('account: is_active %p is active: %p', (flag, on) => {
+    const record: JsonObject = flag === undefined ? {} : { is_active: flag };
+    expect(readAccount(record).active).toBe(on);
+  });
+
+  test('account: the defaults and the text forms', () => {
+    expect(readAccount({})).toEqual({
+      id: null,
+      provider: '',
+      accountNumber: '',
+      accountType: '',
+      label: '',
+      active: false,
+    });
+    expect(readAccount({ id: 7, provider: 'Nagad', account_number: 1711, label: 'x' })).toEqual({
+      id: 7,
+      provider: 'Nagad',
+      accountNumber: '1711',
+      accountType: '',
+      label: 'x',
+      active: false,
+    });
+  });
+
+  test.each<[string, JsonObject]>([
+    ['missing', {}],
+    ['null', { accounts: null }],
+    ['empty', { accounts: [] }],
+    ['not a list', { accounts: { id: 1 } }],
+  ])('profile: %s accounts is an empty list', (_case, me) => {
+    expect(readProfile(me).accounts).toEqual([]);
+  });
+
+  test('profile: accounts in order, non-records passed over', () => {
+    expect(readProfile({ accounts: [{ id: 2 }, 'x', null, { id: 1 }] }).accounts).toEqual([
+      readAccount({ id: 2 }),
+      readAccount({ id: 1 }),
+    ]);
+  });
+
+  test.each<[string, JsonObject, { displayName?: string; email?: string; apiKey?: string }]>([
+    ['no merchant', {}, { displayName: 'Merchant', email: '', apiKey: '' }],
+    ['a merchant of another kind', { merchant: 'x' }, { displayName: 'Merchant' }],
+    ['business name wins', { merchant: { business_name: 'D', name: 'R' } }, { displayName: 'D' }],
+    ['empty business name', { merchant: { business_name: '', name: 'R' } }, { displayName: '' }],
+    ['null business name', { merchant: { business_name: null, name: 'R' } }, { displayName: 'R' }],
+  ])('profile merchant: %s', (_case, me, expected) => {
+    expect(readProfile(me).merchant).toMatchObject(expected);
+  });
+
+  test('profile: the figures, sums as money and counts by their text form', () => {
+    const profile = readProfile({
+      stats: {
+        deposits: { today_total: '99.5', today_count: 2, week_total: 10, month_count: 'x' },
+        withdrawals: { pending_total: 300, pending_count: 3 },
+      },
+    });
+    expect(profile.deposits).toEqual({
+      today: { total: 99.5, count: '2' },
+      week: { total: 10, count: '0' },
+      month: { total: 0, count: 'x' },
+    });
+    expect(profile.pending).toEqual({ total: 300, count: '3' });
+    expect(profile.pendingCount).toBe(3);
+    expect(EMPTY_PROFILE).toEqual(readProfile({}));
+    expect(EMPTY_PROFILE.pendingCount).toBe(0);
+  });
+
+  test.each<[string, JsonObject, string]>([
+    ['stats a list', { stats: [] }, 'stats of /me is not an object'],
+    [
+      'withdrawals a text',
+      { stats: { withdrawals: 'x' } },
+      'stats.withdrawals of /me is not an object',
+    ],
+    [
+      'a pending count as text',
+      { stats: { withdrawals: { pending_count: '3' } } },
+      'stats.withdrawals.pending_count of /me is not an integer',
+    ],
+  ])('profile: %s fails the reading', (_case, me, message) => {
+    expect(() => readProfile(me)).toThrow(WrongKindError);
+    expect(() => readProfile(me)).toThrow(message);
+  });
+
+  test.each<[string, JsonObject, number]>([
+    ['no items', {}, 0],
+    ['null items', { items: null }, 0],
+    ['records and other elements', { items: [{ id: 1 }, 2, null, { id: 'b' }] }, 2],
+  ])('lists: %s', (_case, answer, count) => {
+    expect(withdrawalsOf(answer)).toHaveLength(count);
+    expect(poolEntriesOf(answer)).toHaveLength(count);
+  });
+
+  test('lists: items of another kind fail the reading', () => {
+    expect(() => withdrawalsOf({ items: { id: 1 } })).toThrow(
+      'items of /withdrawals is not a list',
+    );
+    expect(() => poolEntriesOf({ items: 'x' })).toThrow('items of /sms-pool is not a list');
+  });
+
+  test('a frozen answer reads to the same typed records every time; a changeable one anew', () => {
+    const frozen = freezeJson<JsonObject>({ items: [{ id: 1 }] });
+    expect(withdrawalsOf(frozen)).toBe(withdrawalsOf(frozen));
+    const open: JsonObject = { items: [{ id: 1, status: 'pending' }] };
+    expect(withdrawalsOf(open)[0].status).toBe('pending');
+    (open.items as JsonObject[])[0].status = 'paid';
+    expect(withdrawalsOf(open)[0].status).toBe('paid');
+    expect(Object.isFrozen(withdrawalsOf(open)[0])).toBe(true);
   });
 });

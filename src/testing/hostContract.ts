@@ -19,7 +19,13 @@ export type DeviceFactory = () => DeviceUnderTest | Promise<DeviceUnderTest>;
 type HostMap = { [key: string]: unknown };
 
 const PROVIDERS = ['bKash', 'Nagad', 'Rocket'] as const;
-const STATUS_FLAGS = ['serviceRunning', 'smsGranted', 'notifListenerGranted', 'batteryIgnored'];
+const STATUS_FLAGS = [
+  'serviceRunning',
+  'smsGranted',
+  'notifListenerGranted',
+  'batteryIgnored',
+  'notificationsGranted',
+];
 const TOKEN = 'contract-token-5f1c9a2e7b';
 const OTHER_TOKEN = 'contract-token-0d44e8a1c3';
 const ORIGIN = 'https://pay.example.com';

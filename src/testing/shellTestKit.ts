@@ -5,6 +5,7 @@ import type { AppLifecycleState } from '../dashboard/state/types';
 import type { JsonObject, JsonValue } from '../service/json';
 import { fakeDevice, scriptedService } from './actionTestKit';
 import { testDashboardDeps } from './dashboardDeps';
+import { Subscribable } from '../ui/subscribable';
 
 export type Deferred<T> = {
   promise: Promise<T>;
@@ -34,21 +35,16 @@ export function meWith(pending: JsonValue | undefined, extra: JsonObject = {}): 
 }
 
 export class FakeLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly changes = new Subscribable<[AppLifecycleState]>();
 
   get observers(): number {
-    return this.listeners.size;
+    return this.changes.size;
   }
 
-  subscribe = (listener: (state: AppLifecycleState) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.changes.notify(state);
   }
 }
 

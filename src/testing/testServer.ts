@@ -3,7 +3,8 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
-import { VelmorApi, type Fetch } from '../service/api';
+import { VelmorApi } from '../service/api';
+import type { Fetch } from '../service/http';
 import { checkOrigin } from '../service/config';
 
 /**

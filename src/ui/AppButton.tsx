@@ -60,7 +60,14 @@ export function AppButton({
       >
         {({ pressed, hovered }) => (
           <View {...drawnOnly}>
-            <Button {...look} disabled={disabled} style={buttonStyle}>
+            {/* Drawn only: no role of its own, so that no button sits inside the target's. */}
+            <Button
+              {...look}
+              accessibilityRole="none"
+              accessible={false}
+              disabled={disabled}
+              style={buttonStyle}
+            >
               {children}
             </Button>
             {!disabled && (pressed || hovered) && (

@@ -20,7 +20,8 @@ export function AppChip({ children, label, icon, mode, onPress }: AppChipProps) 
     <TouchTarget role="button" label={label ?? children} onPress={onPress} radius={8}>
       {() => (
         <View style={styles.chip} {...drawnOnly}>
-          <Chip mode={mode} icon={icon}>
+          {/* Drawn only: no role of its own, so that no button sits inside the target's. */}
+          <Chip mode={mode} icon={icon} accessibilityRole="none" accessible={false}>
             {children}
           </Chip>
         </View>

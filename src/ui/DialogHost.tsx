@@ -12,20 +12,25 @@
  *
  * One dialog is shown at a time; a dialog asked for while another is open waits for it to close.
  * "বাতিল" answers false, the confirming button true, a tap outside or the back action no answer
- * (undefined); in a browser, Escape counts as the back action. Each opening makes its fields
- * anew from its `DialogSpec`. When the host leaves the screen, every dialog still open or waiting is
- * closed with no answer.
+ * (undefined); in a browser, Escape counts as the back action. Back closes an open dialog and
+ * nothing else; with none open it is the platform's (the app leaves the screen). Each opening
+ * makes its fields anew from its `DialogSpec`. When the host leaves the screen, every dialog
+ * still open or waiting is closed with no answer.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from './AppButton';
 
 import { useDialogFocus } from './dialogFocus';
 import type { DialogField, DialogPort, DialogResult, DialogSpec } from './dialogPort';
+import { textColourIn } from './theme/legible';
 import { Palette } from './theme/palette';
+import { useAppTheme } from './theme/theme';
 import { SelectField } from './SelectField';
+import { Subscribable } from './subscribable';
 import { TextField } from './TextField';
 
 type Request = {
@@ -36,7 +41,7 @@ type Request = {
 
 export class DialogController implements DialogPort {
   private queue: Request[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private nextId = 1;
 
   open(spec: DialogSpec): Promise<DialogResult> {
@@ -49,12 +54,7 @@ export class DialogController implements DialogPort {
   /** The dialog on screen, or null. */
   readonly current = (): Request | null => this.queue[0] ?? null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Closes the dialog on screen with this result; a second close of the same one is ignored. */
   close(id: number, result: DialogResult): void {
@@ -75,7 +75,7 @@ export class DialogController implements DialogPort {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
@@ -116,6 +116,7 @@ type OpenDialogProps = {
 
 /** One opening of a dialog: its fields live here and go with it. */
 function OpenDialog({ spec, onClose }: OpenDialogProps) {
+  const theme = useAppTheme();
   const [values, setValues] = useState(() => initialValues(spec.fields));
   const setValue = (key: string, value: string) =>
     setValues((previous) => ({ ...previous, [key]: value }));
@@ -129,6 +130,21 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   }, []);
   useDialogFocus(container, menuOpen);
   const { width: windowWidth } = useWindowDimensions();
+  // Centred, and clear of a cutout or navigation bar at either side.
+  const { left, right } = useSafeAreaInsets();
+
+  // The system back action (the back button, or the back gesture, which Android 16 delivers as
+  // predictive back) closes the dialog with no answer and goes no further: the screen under it
+  // stays. An open drop-down takes it first and closes alone. With no dialog open, back is not
+  // taken here and leaves the app as the platform does it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (menuOpen()) return false;
+      onClose(undefined, values);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose, values, menuOpen]);
 
   // In a browser, Escape stands for the system back action. Listened for before the focused
   // field sees the key: a text field keeps it to itself.
@@ -145,9 +161,11 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
     <Dialog
       visible
       onDismiss={() => onClose(undefined, values)}
+      // Back is taken above, which knows when a drop-down is open.
+      dismissableBackButton={false}
       style={[
         styles.dialog,
-        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN) },
+        { width: Math.min(MAX_DIALOG_WIDTH, windowWidth - 2 * DIALOG_MARGIN - left - right) },
       ]}
     >
       <View ref={container} role="dialog" aria-modal aria-label={spec.title}>
@@ -185,7 +203,8 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
             mode="contained"
             testID="dialog-confirm"
             icon={spec.confirmIcon}
-            buttonColor={spec.danger ? Palette.red : undefined}
+            // White on the danger red: the red darkened in the light theme until the label reads.
+            buttonColor={spec.danger ? textColourIn(theme, Palette.red, '#FFFFFF') : undefined}
             textColor={spec.danger ? '#FFFFFF' : undefined}
             onPress={() => onClose(true, values)}
           >

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { BackHandler, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fieldOutline } from './fieldOutline';
@@ -44,6 +44,16 @@ export function SelectField({ label, options, value, onChange, onOpenChange }: S
     onOpenChangeRef.current?.(next);
   }, []);
   const dismiss = useCallback(() => setOpen(false), [setOpen]);
+  // The system back action closes an open menu and goes no further (the toolkit's menu closes
+  // on it too, but lets it through to the dialog under it, which would close as well).
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, dismiss]);
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
   const valueId = `select-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;

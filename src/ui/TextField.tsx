@@ -148,7 +148,7 @@ const RAISED_LABEL_LINE = 16;
 const ACTION_ROOM = 52;
 
 const styles = StyleSheet.create({
-  box: { minHeight: 56, flexDirection: 'row', alignItems: 'stretch' },
+  box: { minHeight: 56, minWidth: 0, flexDirection: 'row', alignItems: 'stretch' },
   icon: {
     position: 'absolute',
     left: OUTLINE + ICON_INSET,
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   labelResting: { justifyContent: 'center' },
   input: {
     flex: 1,
+    // A browser sizes an input by its font; it must take the box's width, not widen the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 16,
     lineHeight: 24,

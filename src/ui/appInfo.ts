@@ -2,7 +2,8 @@
 export const APP_TITLE = 'Velmor Operator';
 
 /**
- * The one supported locale. The screens' texts are fixed Bengali and English literals; on
- * Android nothing is localised, on the web the page declares this language.
+ * The language of the screens: Bengali, with the English technical words operators use. On
+ * Android nothing is localised; on the web the page declares it, so that a screen reader speaks
+ * the texts with a Bengali voice.
  */
-export const APP_LOCALE = 'en-US';
+export const APP_LOCALE = 'bn';

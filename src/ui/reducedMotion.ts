@@ -2,6 +2,8 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
+import { Subscribable } from './subscribable';
+
 /** Where the system's reduced-motion setting is read: the platform's accessibility info. */
 export type MotionSource = {
   isReduceMotionEnabled(): Promise<boolean>;
@@ -18,21 +20,18 @@ export type MotionSource = {
  */
 export class ReducedMotion {
   private reduced = false;
-  private readonly listeners = new Set<() => void>();
   private subscription: { remove(): void } | null = null;
+  // The system's change event is listened to only while someone reads the setting.
+  private readonly changes = new Subscribable({
+    onFirst: () => this.start(),
+    onLast: () => this.stop(),
+  });
 
   constructor(private readonly source: MotionSource) {}
 
   get = (): boolean => this.reduced;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.subscription === null) this.start();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private start(): void {
     let answered = false;
@@ -57,7 +56,7 @@ export class ReducedMotion {
   private set(reduced: boolean): void {
     if (reduced === this.reduced) return;
     this.reduced = reduced;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }
 

@@ -1,3 +1,5 @@
+import { Subscribable } from './subscribable';
+
 /** How long one snack message stays on screen before it closes by itself. */
 export const SNACK_DISPLAY_MS = 4000;
 
@@ -20,7 +22,7 @@ export class SnackQueue {
   private shown: SnackItem | null = null;
   private timer: unknown = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   constructor(
     private readonly timers: SnackTimers,
@@ -35,12 +37,7 @@ export class SnackQueue {
     return this.waiting.length;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   push(text: string): void {
     this.waiting.push({ id: this.nextId++, text });
@@ -84,6 +81,6 @@ export class SnackQueue {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,14 +1,16 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { sameJson, type JsonObject } from '../../service/json';
+import { sameJson } from '../../service/json';
+import type { Account } from '../../service/readers';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { AppSwitch } from '../../ui/AppSwitch';
+import { ICON_CONTRAST, textColourIn } from '../../ui/theme/legible';
 import { Palette } from '../../ui/theme/palette';
+import { useAppTheme } from '../../ui/theme/theme';
 import {
   _showAddAccountDialog,
   accountRowView,
-  accountsOf,
   deleteAccount,
   setAccountActive,
 } from './accountActions';
@@ -23,30 +25,32 @@ export function deleteLabel(accountNumber: string): string {
   return `মুছুন ${accountNumber}`;
 }
 
-type AccountRowProps = { shell: DashboardShellState; record: JsonObject };
+type AccountRowProps = { shell: DashboardShellState; record: Account };
 
 function AccountRowView({ shell, record }: AccountRowProps) {
+  const theme = useAppTheme();
   const view = accountRowView(record);
+  const danger = textColourIn(theme, Palette.redAccent, undefined, ICON_CONTRAST);
   return (
     <RecordRow
-      provider={view.provider}
+      provider={record.provider}
       letter={view.letter}
-      title={view.number}
+      title={record.accountNumber}
       subtitle={view.subtitle}
       trailing={
         <View style={styles.trailing}>
           {/* Controlled: the switch moves only when a refresh brings the new state. */}
           <AppSwitch
-            value={view.active}
-            label={view.number}
+            value={record.active}
+            label={record.accountNumber}
             onValueChange={(on) => void setAccountActive(shell, record, on)}
           />
           <AppIconButton
             icon="delete-outline"
             mode="outlined"
-            iconColor={Palette.redAccent}
-            borderColor={Palette.redAccent}
-            label={deleteLabel(view.number)}
+            iconColor={danger}
+            borderColor={danger}
+            label={deleteLabel(record.accountNumber)}
             onPress={() => void deleteAccount(shell, record)}
           />
         </View>
@@ -63,14 +67,13 @@ const AccountRow = memo(
 
 /** The accounts tab: the operator's MFS accounts from the last profile. */
 export function AccountsTab({ shell, snapshot, refreshControl }: TabProps) {
-  const accounts = useMemo(() => accountsOf(snapshot.me), [snapshot.me]);
-  const renderRow = useCallback<ListRenderItem<JsonObject>>(
+  const renderRow = useCallback<ListRenderItem<Account>>(
     ({ item }) => <AccountRow shell={shell} record={item} />,
     [shell],
   );
   return (
     <RecordList
-      records={accounts}
+      records={snapshot.me.accounts}
       renderRow={renderRow}
       emptyText={ACCOUNTS_EMPTY_TEXT}
       refreshControl={refreshControl}

@@ -1,15 +1,15 @@
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import type { JsonObject } from '../../service/json';
+import { readAccount } from '../../service/readers';
 import {
   _showAddAccountDialog,
   accountRowView,
-  accountsOf,
   deleteAccount,
   setAccountActive,
 } from './accountActions';
 import { actionShell } from '../../testing/actionTestKit';
 
-const RECORD: JsonObject = {
+const RAW: JsonObject = {
   id: 7,
   provider: 'bKash',
   account_number: '01711000000',
@@ -17,39 +17,9 @@ const RECORD: JsonObject = {
   label: 'Main bKash',
   is_active: 1,
 };
-
-describe('accountsOf', () => {
-  it.each([
-    ['missing', {}],
-    ['null', { accounts: null }],
-    ['empty', { accounts: [] }],
-    ['not a list', { accounts: { id: 1 } }],
-  ])('%s accounts is an empty list', (_case, me) => {
-    expect(accountsOf(me)).toEqual([]);
-  });
-
-  it('keeps the records in order and passes over non-records', () => {
-    expect(accountsOf({ accounts: [{ id: 2 }, 'x', null, { id: 1 }] })).toEqual([
-      { id: 2 },
-      { id: 1 },
-    ]);
-  });
-});
+const RECORD = readAccount(RAW);
 
 describe('accountRowView', () => {
-  it.each([
-    [1, true],
-    [0, false],
-    [undefined, false],
-    [true, false],
-    ['1', false],
-  ])('is_active %p shows the switch on: %p', (flag, on) => {
-    const record: JsonObject = { ...RECORD };
-    if (flag === undefined) delete record.is_active;
-    else record.is_active = flag;
-    expect(accountRowView(record).active).toBe(on);
-  });
-
   it.each([
     ['Main bKash', 'bKash · Personal · Main bKash'],
     ['', 'bKash · Personal '],
@@ -57,22 +27,19 @@ describe('accountRowView', () => {
     [undefined, 'bKash · Personal '],
     ['   ', 'bKash · Personal ·    '],
   ])('label %j gives the subtitle %j', (label, subtitle) => {
-    const record: JsonObject = { ...RECORD };
+    const record: JsonObject = { ...RAW };
     if (label === undefined) delete record.label;
     else record.label = label;
-    expect(accountRowView(record).subtitle).toBe(subtitle);
+    expect(accountRowView(readAccount(record)).subtitle).toBe(subtitle);
   });
 
-  it.each([
-    [RECORD, { letter: 'b', number: '01711000000', provider: 'bKash' }],
-    [
-      { provider: 'Nagad', account_number: 1711 },
-      { letter: 'N', number: '1711' },
-    ],
-    [{ provider: '' }, { letter: 'M', number: '', subtitle: ' ·  ' }],
-    [{}, { letter: 'M', provider: '', subtitle: ' ·  ' }],
+  it.each<[JsonObject, { letter: string; subtitle?: string }]>([
+    [RAW, { letter: 'b' }],
+    [{ provider: 'Nagad', account_number: 1711 }, { letter: 'N' }],
+    [{ provider: '' }, { letter: 'M', subtitle: ' ·  ' }],
+    [{}, { letter: 'M', subtitle: ' ·  ' }],
   ])('reads %j leniently', (record, expected) => {
-    expect(accountRowView(record)).toMatchObject(expected);
+    expect(accountRowView(readAccount(record))).toMatchObject(expected);
   });
 });
 
@@ -108,7 +75,7 @@ describe('switch and delete', () => {
     shell.deps.service.deleteAccount.mockImplementation(() => {
       throw new ApiError('Invalid record id: ""');
     });
-    await expect(deleteAccount(shell, {})).resolves.toBeUndefined();
+    await expect(deleteAccount(shell, readAccount({}))).resolves.toBeUndefined();
     expect(shell._refreshAll).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
-import type { JsonObject } from '../../service/json';
 import { ACCOUNT_TYPES, MFS_PROVIDERS } from '../../service/providers';
-import { isActiveFlag, objectOf, recordsOf, textOf } from '../../service/readers';
+import type { Account } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
 import { firstLetter } from '../parts/avatarLetter';
@@ -9,31 +8,15 @@ import type { DashboardShellState } from '../state/state';
 /** What the account actions use of the dashboard state. */
 export type AccountActionShell = Pick<DashboardShellState, 'deps' | '_refreshAll' | '_snack'>;
 
-/** The accounts of the last profile, in the service's order; missing or null: none. */
-export function accountsOf(me: JsonObject): JsonObject[] {
-  return recordsOf(objectOf(me).accounts);
-}
+/** What one account row shows besides its record's values. */
+export type AccountRowView = { letter: string; subtitle: string };
 
-/** What one account row shows, read leniently from its record. */
-export type AccountRowView = {
-  provider: string;
-  letter: string;
-  number: string;
-  subtitle: string;
-  active: boolean;
-};
-
-export function accountRowView(record: JsonObject): AccountRowView {
-  const provider = textOf(record.provider, '');
-  const type = textOf(record.account_type, '');
-  const label = textOf(record.label, '');
+export function accountRowView(account: Account): AccountRowView {
+  const { provider, accountType, label } = account;
   return {
-    provider,
     // Same as the auto-pay rows: an account without a provider shows "M".
     letter: firstLetter(provider, 'M'),
-    number: textOf(record.account_number, ''),
-    subtitle: `${provider} · ${type} ${label !== '' ? `· ${label}` : ''}`,
-    active: isActiveFlag(record.is_active),
+    subtitle: `${provider} · ${accountType} ${label !== '' ? `· ${label}` : ''}`,
   };
 }
 
@@ -43,11 +26,11 @@ export function accountRowView(record: JsonObject): AccountRowView {
  */
 export async function setAccountActive(
   shell: AccountActionShell,
-  record: JsonObject,
+  account: Account,
   on: boolean,
 ): Promise<void> {
   try {
-    await shell.deps.service.setAccountActive(record.id, on);
+    await shell.deps.service.setAccountActive(account.id, on);
   } catch {
     return;
   }
@@ -55,9 +38,9 @@ export async function setAccountActive(
 }
 
 /** The delete button of a row: no confirmation; the row goes with the refresh on success. */
-export async function deleteAccount(shell: AccountActionShell, record: JsonObject): Promise<void> {
+export async function deleteAccount(shell: AccountActionShell, account: Account): Promise<void> {
   try {
-    await shell.deps.service.deleteAccount(record.id);
+    await shell.deps.service.deleteAccount(account.id);
   } catch {
     return;
   }

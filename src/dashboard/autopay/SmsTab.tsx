@@ -2,8 +2,9 @@ import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import type { SmsFilter } from '../../service/endpoints';
-import { sameJson, type JsonObject } from '../../service/json';
+import { SMS_FILTERS, type SmsFilter } from '../../service/endpoints';
+import { sameJson } from '../../service/json';
+import type { PoolEntry } from '../../service/readers';
 import { Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { RecordList, RecordRow } from '../parts/RecordList';
@@ -12,27 +13,30 @@ import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
 
-const FILTERS: { value: SmsFilter; label: string }[] = [
-  { value: 'all', label: 'সকল' },
-  { value: 'unclaimed', label: 'অপেক্ষমান' },
-  { value: 'claimed', label: 'ক্লেইমড' },
-];
+const FILTER_LABELS: Record<SmsFilter, string> = {
+  all: 'সকল',
+  unclaimed: 'অপেক্ষমান',
+  claimed: 'ক্লেইমড',
+};
+
+/** The filter segments, in the order of the filter words. */
+const FILTERS = SMS_FILTERS.map((value) => ({ value, label: FILTER_LABELS[value] }));
 
 export const SMS_EMPTY_TEXT = 'এখনো কোনো Auto-Pay SMS আসেনি';
 const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
 /** The filter segments' name for screen readers. */
 export const SMS_FILTER_LABEL = 'অটো-পে ফিল্টার';
 
-type SmsRowProps = { record: JsonObject };
+type SmsRowProps = { record: PoolEntry };
 
 function SmsRowView({ record }: SmsRowProps) {
   const view = smsRowView(record);
-  const chipColour = view.claimed ? Palette.green : Palette.amber;
+  const chipColour = record.claimed ? Palette.green : Palette.amber;
   return (
     <RecordRow
-      provider={view.provider}
+      provider={record.provider}
       letter={view.letter}
-      title={`${view.transactionId} · ${_tk(view.amount)}`}
+      title={`${record.transactionId} · ${_tk(record.amount)}`}
       subtitle={view.subtitle}
       trailing={
         <Chip
@@ -41,7 +45,7 @@ function SmsRowView({ record }: SmsRowProps) {
           style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.2) }]}
           textStyle={styles.chipText}
         >
-          {view.claimed ? 'Claimed' : 'Unclaimed'}
+          {record.claimed ? 'Claimed' : 'Unclaimed'}
         </Chip>
       }
     />
@@ -51,7 +55,7 @@ function SmsRowView({ record }: SmsRowProps) {
 /** Decoded anew at every refresh, so rows compare their records by content. */
 const SmsRow = memo(SmsRowView, (before, after) => sameJson(before.record, after.record));
 
-const renderRow: ListRenderItem<JsonObject> = ({ item }) => <SmsRow record={item} />;
+const renderRow: ListRenderItem<PoolEntry> = ({ item }) => <SmsRow record={item} />;
 
 /** The auto-pay tab: the SMS pool by filter, the test sync and the manual TrxID entry. */
 export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {

@@ -1,5 +1,6 @@
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import { actionShell } from '../../testing/actionTestKit';
+import { readPoolEntry } from '../../service/readers';
 import { _showManualSmsDialog, smsRowView, testMessage, testSync } from './smsActions';
 
 const HEAD =
@@ -61,6 +62,7 @@ describe('_showManualSmsDialog', () => {
   it.each([
     ['untouched', {}, { provider: 'bKash', transaction_id: '', amount: 0 }],
     ['150', { amount: '150' }, { provider: 'bKash', transaction_id: '', amount: 150 }],
+    ['Bengali digits', { amount: '১৫০' }, { provider: 'bKash', transaction_id: '', amount: 150 }],
     [
       'spaces around',
       { provider: 'Nagad', trxId: '  TX 9  ', amount: ' 99.5 ' },
@@ -110,7 +112,7 @@ describe('_showManualSmsDialog', () => {
   });
 });
 
-describe('smsRowView', () => {
+describe('pool rows', () => {
   it.each([
     [
       'full record',
@@ -136,6 +138,7 @@ describe('smsRowView', () => {
     ],
     ['bare record', {}, { letter: 'M', transactionId: '', subtitle: ' ·  · ', claimed: false }],
   ])('%s', (_case, record, expected) => {
-    expect(smsRowView(record)).toMatchObject(expected);
+    const entry = readPoolEntry(record);
+    expect({ ...entry, ...smsRowView(entry) }).toMatchObject(expected);
   });
 });

@@ -1,9 +1,8 @@
-import type { JsonObject } from '../../service/json';
 import { MFS_PROVIDERS } from '../../service/providers';
-import { textOf } from '../../service/readers';
+import type { PoolEntry } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
-import { parseDecimal } from '../parts/decimal';
+import { parseTypedAmount } from '../../service/decimal';
 import { firstLetter } from '../parts/avatarLetter';
 import type { DashboardShellState } from '../state/state';
 
@@ -67,30 +66,17 @@ export async function _showManualSmsDialog(shell: SmsActionShell): Promise<void>
     shell.deps.service.addSmsEntry({
       provider: values.provider ?? 'bKash',
       transaction_id: (values.trxId ?? '').trim(),
-      amount: parseDecimal(values.amount ?? ''),
+      amount: parseTypedAmount(values.amount ?? ''),
     }),
   );
 }
 
-/** What one SMS-pool row shows, read leniently from its record. */
-export type SmsRowView = {
-  provider: string;
-  letter: string;
-  transactionId: string;
-  amount: JsonObject[string] | undefined;
-  subtitle: string;
-  claimed: boolean;
-};
+/** What one SMS-pool row shows besides its record's values. */
+export type SmsRowView = { letter: string; subtitle: string };
 
-export function smsRowView(record: JsonObject): SmsRowView {
-  const provider = textOf(record.provider, '');
+export function smsRowView(entry: PoolEntry): SmsRowView {
   return {
-    provider,
-    letter: firstLetter(provider, 'M'),
-    // The pool has no default for these two keys; a missing one shows as nothing.
-    transactionId: textOf(record.transaction_id, ''),
-    amount: record.amount,
-    subtitle: `${provider} · ${textOf(record.source, '')} · ${textOf(record.sender_number, '')}`,
-    claimed: record.status === 'claimed',
+    letter: firstLetter(entry.provider, 'M'),
+    subtitle: `${entry.provider} · ${entry.source} · ${entry.senderNumber}`,
   };
 }

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../../ui/theme/theme';
 
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
@@ -22,14 +22,15 @@ import {
 } from '../../testing/shellTestKit';
 import type { DashboardShellState } from '../state/state';
 import type { TabProps } from './tabProps';
+import { EMPTY_PROFILE, type Profile } from '../../service/readers';
 
 // The tabs are drawn by their own modules; here each is a scrolling list that names itself,
 // so that the frame is tested on its own.
-const mockSeen: { shell?: DashboardShellState; stats?: JsonObject } = {};
+const mockSeen: { shell?: DashboardShellState; me?: Profile } = {};
 function mockTab(name: string) {
-  return function StubTab(props: TabProps & { stats?: JsonObject }) {
+  return function StubTab(props: TabProps) {
     mockSeen.shell = props.shell;
-    if (name === 'home') mockSeen.stats = props.stats;
+    if (name === 'home') mockSeen.me = props.snapshot.me;
     return (
       <ScrollView testID={`${name}-list`} refreshControl={props.refreshControl}>
         <Text>{`${name} tab`}</Text>
@@ -72,7 +73,7 @@ const withdrawEntry = () => screen.getByTestId('nav-withdraw');
 beforeEach(() => {
   jest.useFakeTimers();
   mockSeen.shell = undefined;
-  mockSeen.stats = undefined;
+  mockSeen.me = undefined;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -117,16 +118,16 @@ test.each<[unknown, string | null, string]>([
   }
 });
 
-test('the home tab gets the stats object; missing stats give an empty one', async () => {
+test('the tabs get the profile as read; missing stats read as empty', async () => {
   const deps = shellDeps();
   deps.service.me.mockResolvedValueOnce(meWith(4, { stats: { deposits: { today_total: 5 } } }));
   await show(deps);
-  expect(mockSeen.stats).toEqual({ deposits: { today_total: 5 } });
+  expect(mockSeen.me?.deposits.today.total).toBe(5);
 
   deps.service.me.mockResolvedValueOnce({ name: 'x' });
   fireEvent.press(screen.getByLabelText(REFRESH_LABEL));
   await act(flushMicrotasks);
-  expect(mockSeen.stats).toEqual({});
+  expect(mockSeen.me).toEqual(EMPTY_PROFILE);
 });
 
 test.each<[unknown, string, string]>([

@@ -9,8 +9,8 @@ import {
 import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { objectOf } from '../../service/readers';
 import { DialogHost, useDialogPort } from '../../ui/DialogHost';
+import type { DialogPort } from '../../ui/dialogPort';
 import { SnackHost } from '../../ui/SnackHost';
 import { AccountsTab } from '../accounts/AccountsTab';
 import { ConnectionLine } from './ConnectionLine';
@@ -24,7 +24,7 @@ import { SettingsTab } from '../settings/SettingsTab';
 import { SmsTab } from '../autopay/SmsTab';
 import { DashboardShellState } from '../state/state';
 import type { TabProps } from './tabProps';
-import type { DashboardDeps, DashboardProps, DashboardSnapshot } from '../state/types';
+import type { DashboardDeps, DashboardProps } from '../state/types';
 import { WithdrawTab } from '../withdrawals/WithdrawTab';
 
 /**
@@ -36,23 +36,25 @@ const ADD_BUTTON_SPACE = 16 + 56;
 
 /** The operator dashboard, over the real service, device host, clipboard and timers. */
 export function DashboardShell(props: DashboardProps) {
+  return <DashboardWithDialogs {...props} makeDeps={makeDashboardDeps} />;
+}
+
+/**
+ * The dashboard frame and the dialogs it asks, over the dependencies that `makeDeps` builds
+ * around the dialog port (made once for the mount).
+ */
+export function DashboardWithDialogs({
+  makeDeps,
+  ...props
+}: DashboardProps & { makeDeps: (dialogs: DialogPort) => DashboardDeps }) {
   const dialogs = useDialogPort();
-  const [deps] = useState(() => makeDashboardDeps(dialogs));
+  const [deps] = useState(() => makeDeps(dialogs));
   return (
     <>
       <DashboardScreen {...props} deps={deps} />
       <DialogHost port={dialogs} />
     </>
   );
-}
-
-/**
- * The pending count on the navigation badge, read leniently from the stored /me answer (the
- * refresh has already read it strictly): 0 when missing at any level.
- */
-export function badgePendingCount(snapshot: DashboardSnapshot): number {
-  const count = objectOf(objectOf(snapshot.me.stats).withdrawals).pending_count;
-  return typeof count === 'number' && Number.isInteger(count) ? count : 0;
 }
 
 /**
@@ -95,7 +97,7 @@ export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: Das
       </View>
       <FrameNavBar
         tab={snapshot.tab}
-        pendingCount={badgePendingCount(snapshot)}
+        pendingCount={snapshot.me.pendingCount}
         onSelect={(index) => shell.selectTab(index)}
       />
     </View>
@@ -139,9 +141,8 @@ function usePullToRefresh(shell: DashboardShellState): ReactElement<RefreshContr
  * keeps its own view state (scroll position).
  */
 function TabStack({ tab, props }: { tab: number; props: TabProps }) {
-  const stats = objectOf(props.snapshot.me.stats);
   const tabs = [
-    <HomeTab key="home" {...props} stats={stats} />,
+    <HomeTab key="home" {...props} />,
     <WithdrawTab key="withdraw" {...props} />,
     <SmsTab key="sms" {...props} />,
     <AccountsTab key="accounts" {...props} />,

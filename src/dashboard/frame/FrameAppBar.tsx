@@ -1,11 +1,13 @@
 import { Text as NestedText, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppIconButton } from '../../ui/AppIconButton';
 import { APP_TITLE } from '../../ui/appInfo';
 import { LetterAvatar } from '../../ui/LetterAvatar';
 import { SYMBOL_FONT_FAMILY } from '../../ui/theme/fonts';
+import { textColourIn } from '../../ui/theme/legible';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
+import { useAppTheme } from '../../ui/theme/theme';
 
 export const SYNC_RUNNING = '● ব্যাকগ্রাউন্ড সিঙ্ক চালু';
 export const SYNC_STOPPED = '○ ব্যাকগ্রাউন্ড সিঙ্ক বন্ধ';
@@ -19,7 +21,8 @@ type Props = {
 
 /** The dashboard's app bar: avatar, title, sync status line and the refresh button. */
 export function FrameAppBar({ serviceRunning, onRefresh }: Props) {
-  const { colors } = useTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   return (
     <Appbar.Header>
       <Appbar.Content
@@ -39,7 +42,13 @@ export function FrameAppBar({ serviceRunning, onRefresh }: Props) {
               <Text
                 variant="labelSmall"
                 numberOfLines={1}
-                style={{ color: serviceRunning ? MONEY_GREEN : Palette.orangeAccent }}
+                style={{
+                  color: textColourIn(
+                    theme,
+                    serviceRunning ? MONEY_GREEN : Palette.orangeAccent,
+                    colors.surface,
+                  ),
+                }}
               >
                 <StatusText text={serviceRunning ? SYNC_RUNNING : SYNC_STOPPED} />
               </Text>

@@ -4,18 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../../ui/theme/theme';
 import type { JsonObject } from '../../service/json';
-import { objectOf } from '../../service/readers';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
 import { HomeTab, permissionChipLabel, SERVICE_OFF, SERVICE_ON, SERVICE_TITLE } from './HomeTab';
 import { deferred, shellDeps } from '../../testing/shellTestKit';
 import { DashboardShellState } from '../state/state';
-import type { TabProps } from '../frame/tabProps';
 import { LiveTab } from '../../testing/tabTestKit';
-
-/** The home tab with the statistics of the snapshot's profile, as the frame gives them. */
-function HomeWithStats(props: TabProps) {
-  return <HomeTab {...props} stats={objectOf(props.snapshot.me.stats)} />;
-}
 
 const shells: DashboardShellState[] = [];
 afterEach(() => {
@@ -31,7 +24,7 @@ async function mount(status: JsonObject, me: JsonObject = {}) {
   shells.push(shell);
   render(
     <PaperProvider theme={darkTheme}>
-      <LiveTab shell={shell} Tab={HomeWithStats} isDark />
+      <LiveTab shell={shell} Tab={HomeTab} isDark />
     </PaperProvider>,
   );
   await act(() => shell._refreshAll());

@@ -5,8 +5,8 @@ import { type AppTheme, useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
 import { AppChip } from '../../ui/AppChip';
 import { SwitchLook, SwitchOver } from '../../ui/AppSwitch';
-import type { JsonObject } from '../../service/json';
 import { MONEY_GREEN, Palette } from '../../ui/theme/palette';
+import { ICON_CONTRAST, textColourIn } from '../../ui/theme/legible';
 import { _tk } from '../parts/format';
 import {
   homeFigures,
@@ -25,15 +25,10 @@ export const SERVICE_ON = 'ডিসপ্লে ছাড়াই SMS/Notificatio
 export const SERVICE_OFF = 'বন্ধ আছে — চালু করতে ট্যাপ করুন';
 
 /** Tab 0: the background service, the permission checklist, the figures and the sync log. */
-export function HomeTab({
-  shell,
-  snapshot,
-  refreshControl,
-  stats,
-}: TabProps & { stats: JsonObject }) {
+export function HomeTab({ shell, snapshot, refreshControl }: TabProps) {
   const theme = useAppTheme();
   const status = homeStatus(snapshot.status);
-  const figures = homeFigures(stats);
+  const figures = homeFigures(snapshot.me);
   const running = status.serviceRunning;
 
   return (
@@ -132,7 +127,13 @@ type PermissionChipProps = {
 
 function PermissionChip({ label, granted, missingIcon, onPress }: PermissionChipProps) {
   const source = granted ? 'check-circle' : missingIcon;
-  const colour = granted ? Palette.greenAccent : Palette.orangeAccent;
+  const theme = useAppTheme();
+  const colour = textColourIn(
+    theme,
+    granted ? Palette.greenAccent : Palette.orangeAccent,
+    theme.card.fill,
+    ICON_CONTRAST,
+  );
   return (
     <AppChip
       mode="outlined"
@@ -167,8 +168,12 @@ function StatCard({
         >
           {figure.title}
         </Text>
-        <Text style={[styles.statAmount, { color: accent }]}>{_tk(figure.amount)}</Text>
-        <Text style={styles.statCount}>{figure.countLine}</Text>
+        <Text style={[styles.statAmount, { color: textColourIn(theme, accent) }]}>
+          {_tk(figure.amount)}
+        </Text>
+        <Text style={[styles.statCount, { color: textColourIn(theme, Palette.grey) }]}>
+          {figure.countLine}
+        </Text>
       </View>
     </AppCard>
   );
@@ -195,7 +200,7 @@ const styles = StyleSheet.create({
   statContent: { padding: 14, gap: 4 },
   statTitle: { fontSize: 12 },
   statAmount: { fontSize: 22, fontWeight: '900' },
-  statCount: { fontSize: 12, color: Palette.grey },
+  statCount: { fontSize: 12 },
   logCard: { marginTop: 16 },
   logContent: { padding: 16, gap: 4 },
   logLine: { fontFamily: MONO_FONT, fontSize: 11 },

@@ -1,3 +1,5 @@
+import type { JsonObject } from '../../service/json';
+import { readProfile } from '../../service/readers';
 import { actionShell } from '../../testing/actionTestKit';
 import {
   homeFigures,
@@ -160,40 +162,44 @@ describe('home status', () => {
 
 describe('home figures', () => {
   it('reads the deposit and withdrawal figures, counts by their text form', () => {
-    const figures = homeFigures({
-      deposits: {
-        today_total: 1500,
-        today_count: 7,
-        week_total: '9800.50',
-        week_count: '7',
-        month_total: 0,
-      },
-      withdrawals: { pending_total: 300, pending_count: 3 },
-    });
+    const figures = homeFigures(
+      readProfile({
+        stats: {
+          deposits: {
+            today_total: 1500,
+            today_count: 7,
+            week_total: '9800.50',
+            week_count: '7',
+            month_total: 0,
+          },
+          withdrawals: { pending_total: 300, pending_count: 3 },
+        },
+      }),
+    );
     expect(figures).toEqual({
       today: { title: 'আজকের ডিপোজিট', amount: 1500, countLine: '7 টি' },
-      week: { title: '৭ দিনের ডিপোজিট', amount: '9800.50', countLine: '7 টি' },
+      week: { title: '৭ দিনের ডিপোজিট', amount: 9800.5, countLine: '7 টি' },
       month: { title: 'এই মাসের ডিপোজিট', amount: 0, countLine: '0 টি' },
       pending: { title: 'অপেক্ষমান উইথড্র', amount: 300, countLine: '3 টি রিকোয়েস্ট' },
     });
   });
 
-  it.each([
+  it.each<[string, JsonObject]>([
     ['missing', {}],
     ['null', { deposits: null, withdrawals: null }],
-    ['of another kind', { deposits: [1, 2], withdrawals: 'x' }],
+    ['of another kind', { deposits: [1, 2] }],
   ])('figures %s read as empty', (_n, stats) => {
-    const figures = homeFigures(stats);
+    const figures = homeFigures(readProfile({ stats }));
     expect(
       [figures.today, figures.week, figures.month, figures.pending].map((figure) => [
         figure.amount,
         figure.countLine,
       ]),
     ).toEqual([
-      [undefined, '0 টি'],
-      [undefined, '0 টি'],
-      [undefined, '0 টি'],
-      [undefined, '0 টি রিকোয়েস্ট'],
+      [0, '0 টি'],
+      [0, '0 টি'],
+      [0, '0 টি'],
+      [0, '0 টি রিকোয়েস্ট'],
     ]);
   });
 });

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../service/json';
-import { isTrue, listOf, objectOf, textOf } from '../../service/readers';
+import type { JsonObject } from '../../service/json';
+import { isTrue, listOf, textOf, type Profile } from '../../service/readers';
 import type { DashboardShellState } from '../state/state';
 
 /** What the home actions use of the dashboard state. */
@@ -29,45 +29,36 @@ export function homeStatus(status: JsonObject): HomeStatus {
   };
 }
 
-/** One statistic card: its title, the amount as received and the count line. */
-export type StatFigure = { title: string; amount: JsonValue | undefined; countLine: string };
+/** One statistic card: its title, the amount read as money and the count line. */
+export type StatFigure = { title: string; amount: number; countLine: string };
 
-function count(value: JsonValue | undefined): string {
-  return textOf(value, '0');
-}
-
-/**
- * The four figures, from `stats` of the profile. A `deposits` or `withdrawals` that is not an
- * object reads as empty: its amounts as 0 and its counts as 0.
- */
-export function homeFigures(stats: JsonObject): {
+/** The four figures of the profile's statistics. */
+export function homeFigures({ deposits, pending }: Profile): {
   today: StatFigure;
   week: StatFigure;
   month: StatFigure;
   pending: StatFigure;
 } {
-  const deposits = objectOf(stats.deposits);
-  const withdrawals = objectOf(stats.withdrawals);
   return {
     today: {
       title: 'আজকের ডিপোজিট',
-      amount: deposits.today_total,
-      countLine: `${count(deposits.today_count)} টি`,
+      amount: deposits.today.total,
+      countLine: `${deposits.today.count} টি`,
     },
     week: {
       title: '৭ দিনের ডিপোজিট',
-      amount: deposits.week_total,
-      countLine: `${count(deposits.week_count)} টি`,
+      amount: deposits.week.total,
+      countLine: `${deposits.week.count} টি`,
     },
     month: {
       title: 'এই মাসের ডিপোজিট',
-      amount: deposits.month_total,
-      countLine: `${count(deposits.month_count)} টি`,
+      amount: deposits.month.total,
+      countLine: `${deposits.month.count} টি`,
     },
     pending: {
       title: 'অপেক্ষমান উইথড্র',
-      amount: withdrawals.pending_total,
-      countLine: `${count(withdrawals.pending_count)} টি রিকোয়েস্ট`,
+      amount: pending.total,
+      countLine: `${pending.count} টি রিকোয়েস্ট`,
     },
   };
 }

@@ -1,25 +1,26 @@
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
 import { ControlRow } from '../../ui/ControlRow';
-import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { focusRowProps, useKeepFocus } from './focusKeeper';
+import { focusRowProps } from './focusKeeper';
 import { recordRowHeight } from './rowHeights';
 import { KEEP_VISIBLE_ROWS } from './keepVisibleRows';
-import { type RowModel, useRowLayout } from './rowLayout';
-import { rowKeys } from './rowKeys';
+import type { RowModel } from './rowLayout';
+import type { Keyed } from './rowKeys';
+import { useRowLayout } from './useRowLayout';
 import { RowList } from './RowList';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
+import { useKeyedRows } from './useKeyedRows';
 
 /**
  * Every record row is drawn alike (a title and a subtitle, each wrapping when long): rows not
  * yet drawn are taken to be as tall as the last one drawn.
  */
-const RECORD_ROW_MODEL: RowModel<JsonObject> = {
+const RECORD_ROW_MODEL: RowModel<unknown> = {
   shapeOf: () => 'row',
   estimate: (_record, metrics) => recordRowHeight(metrics),
 };
@@ -27,9 +28,9 @@ const RECORD_ROW_MODEL: RowModel<JsonObject> = {
 const LIST_TOP = 12;
 const LIST_TOP_UNDER_HEADER = 8;
 
-type RecordListProps = {
-  records: readonly JsonObject[];
-  renderRow: ListRenderItem<JsonObject>;
+type RecordListProps<T extends Keyed> = {
+  records: readonly T[];
+  renderRow: ListRenderItem<T>;
   /** Shown in the middle of the page when there is no record; pulling still refreshes. */
   emptyText: string;
   refreshControl: TabProps['refreshControl'];
@@ -42,7 +43,7 @@ type RecordListProps = {
 };
 
 /** A tab page of record rows (or the empty text) under pull-to-refresh, with one add button. */
-export function RecordList({
+export function RecordList<T extends Keyed>({
   records,
   renderRow,
   emptyText,
@@ -50,17 +51,15 @@ export function RecordList({
   action,
   header,
   bottomSpace,
-}: RecordListProps) {
+}: RecordListProps<T>) {
   const { getItemLayout, onRowLayout } = useRowLayout(
     records,
     RECORD_ROW_MODEL,
     header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
   );
-  const keys = useMemo(() => rowKeys(records), [records]);
-  const keyOf = useCallback((_record: JsonObject, index: number) => keys[index], [keys]);
   const page = useRef<View>(null);
-  useKeepFocus(page, keys);
-  const renderItem: ListRenderItem<JsonObject> = useCallback(
+  const { keys, keyOf } = useKeyedRows(records, page);
+  const renderItem: ListRenderItem<T> = useCallback(
     (info) => (
       <View
         {...focusRowProps(keys[info.index])}
@@ -81,7 +80,7 @@ export function RecordList({
           </Text>
         </ScrollView>
       ) : (
-        <RowList
+        <RowList<T>
           data={records}
           keyExtractor={keyOf}
           renderItem={renderItem}

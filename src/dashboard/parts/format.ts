@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../service/json';
-import { amountOf } from './decimal';
+import { amountOf } from '../../service/decimal';
 
 /** The taka sign, written directly in front of every amount. */
 export const TAKA = '৳';

@@ -1,10 +1,13 @@
-import type { JsonObject } from '../../service/json';
-import { rowKeys } from './rowKeys';
+import { type Keyed, rowKeys } from './rowKeys';
 
 describe('list keys of records', () => {
-  it.each<[string, JsonObject[], string[]]>([
+  it.each<[string, Keyed[], string[]]>([
     ['ids, numbers and texts alike', [{ id: 7 }, { id: '8' }], ['id:7', 'id:8']],
-    ['a record without an id by its position', [{ id: 1 }, {}, { id: null }], ['id:1', '#1', '#2']],
+    [
+      'a record without an id by its position',
+      [{ id: 1 }, { id: null }, { id: null }],
+      ['id:1', '#1', '#2'],
+    ],
     [
       'a repeated id by its repetition',
       [{ id: 3 }, { id: 3 }, { id: 3 }],

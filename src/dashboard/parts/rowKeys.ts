@@ -1,5 +1,7 @@
-import type { JsonObject } from '../../service/json';
-import { textOf } from '../../service/readers';
+import { type RecordId, textOf } from '../../service/readers';
+
+/** A record that a list row is keyed by. */
+export type Keyed = { readonly id: RecordId };
 
 /**
  * The list keys of a page of records: each row is keyed by its record's id, so that a row (its
@@ -7,7 +9,7 @@ import { textOf } from '../../service/readers';
  * records above it. A record without an id is keyed by its position; a repeated id gets the
  * number of its repetition, so that no two rows share a key.
  */
-export function rowKeys(records: readonly JsonObject[]): string[] {
+export function rowKeys(records: readonly Keyed[]): string[] {
   const seen = new Map<string, number>();
   return records.map((record, index) => {
     if (record.id === undefined || record.id === null) return `#${index}`;

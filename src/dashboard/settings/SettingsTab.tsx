@@ -6,13 +6,15 @@ import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { SwitchRow } from '../../ui/AppSwitch';
 import { ControlRow } from '../../ui/ControlRow';
+import { textColourIn } from '../../ui/theme/legible';
 import { Palette } from '../../ui/theme/palette';
+import { useAppTheme } from '../../ui/theme/theme';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import {
   copyApiKey,
   logout,
+  contactLine,
   maskApiKey,
-  merchantView,
   setSoundAlert,
   toggleDarkTheme,
 } from './settingsActions';
@@ -24,8 +26,10 @@ export const COPY_KEY_LABEL = 'API Key কপি করুন';
 
 /** The settings tab: profile, theme and sound switches, the API key, logout. */
 export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProps) {
-  const merchant = merchantView(snapshot.me);
+  const theme = useAppTheme();
+  const { merchant } = snapshot.me;
   const apiKey = merchant.apiKey;
+  const danger = textColourIn(theme, Palette.redAccent);
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.column}>
       <AppCard>
@@ -33,7 +37,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
           title={merchant.displayName}
           titleStyle={styles.name}
           titleNumberOfLines={0}
-          description={merchant.contact}
+          description={contactLine(merchant)}
           descriptionNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="storefront" />}
         />
@@ -64,9 +68,9 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
       <AppButton
         mode="outlined"
         icon="logout"
-        textColor={Palette.redAccent}
+        textColor={danger}
         style={styles.logout}
-        buttonStyle={styles.logoutLine}
+        buttonStyle={{ borderColor: danger }}
         onPress={() => void logout(shell)}
       >
         লগআউট করুন
@@ -80,5 +84,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold' },
   key: { fontFamily: MONO_FONT, fontSize: 12 },
   logout: { alignSelf: 'stretch' },
-  logoutLine: { borderColor: Palette.redAccent },
 });

@@ -1,18 +1,20 @@
 import { array, assert, constantFrom, property } from 'fast-check';
 
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
+import type { JsonObject } from '../../service/json';
+import { readProfile } from '../../service/readers';
 import { actionShell } from '../../testing/actionTestKit';
 import {
+  contactLine,
   copyApiKey,
   logout,
   maskApiKey,
-  merchantView,
   setSoundAlert,
   toggleDarkTheme,
 } from './settingsActions';
 
-describe('merchantView', () => {
-  it.each([
+describe('the merchant of the profile', () => {
+  it.each<[string, JsonObject, { displayName?: string; contact?: string; apiKey?: string }]>([
     ['no merchant', {}, { displayName: 'Merchant', contact: ' · ', apiKey: '' }],
     ['null merchant', { merchant: null }, { displayName: 'Merchant', contact: ' · ', apiKey: '' }],
     [
@@ -38,7 +40,8 @@ describe('merchantView', () => {
     ['number business name', { merchant: { business_name: 42 } }, { displayName: '42' }],
     ['api key', { merchant: { api_key: 'vk_live_1' } }, { apiKey: 'vk_live_1' }],
   ])('%s', (_case, me, expected) => {
-    expect(merchantView(me)).toMatchObject(expected);
+    const { merchant } = readProfile(me);
+    expect({ ...merchant, contact: contactLine(merchant) }).toMatchObject(expected);
   });
 });
 

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../../service/json';
-import { objectOf, textOf } from '../../service/readers';
+import type { Merchant } from '../../service/readers';
 import { putOnClipboard } from '../state/actionSteps';
 import type { DashboardShellState } from '../state/state';
 
@@ -11,26 +10,9 @@ export type SettingsActionShell = Pick<
 
 export const KEY_COPIED = 'API Key কপি হয়েছে';
 
-/** What the settings tab shows of the signed-in merchant. */
-export type MerchantView = { displayName: string; contact: string; apiKey: string };
-
-function present(value: JsonObject[string] | undefined): boolean {
-  return value !== undefined && value !== null;
-}
-
-export function merchantView(me: JsonObject): MerchantView {
-  const merchant = objectOf(me.merchant);
-  // A present business name wins even when it is ""; only a missing or null one falls back.
-  const displayName = present(merchant.business_name)
-    ? textOf(merchant.business_name, '')
-    : present(merchant.name)
-      ? textOf(merchant.name, '')
-      : 'Merchant';
-  return {
-    displayName,
-    contact: `${textOf(merchant.email, '')} · ${textOf(merchant.phone, '')}`,
-    apiKey: textOf(merchant.api_key, ''),
-  };
+/** The profile row's second line: the email, " · ", the phone. */
+export function contactLine(merchant: Merchant): string {
+  return `${merchant.email} · ${merchant.phone}`;
 }
 
 const BULLET = '•';

@@ -2,6 +2,7 @@
 // service that answers with ETags and 304s (or without them).
 import { VelmorApi } from '../../service/api';
 import { Service } from '../../service/endpoints';
+import { readWithdrawal } from '../../service/readers';
 import { serveEachTest, type SeenRequest } from '../../testing/testServer';
 import { shellDeps } from '../../testing/shellTestKit';
 import { DashboardShellState } from './state';
@@ -98,7 +99,7 @@ test('after a sign-in with another token nothing remembered is used', async () =
   server.seen.length = 0;
   await shell._refreshAll();
   expect(conditional()).toEqual([null, null, null]);
-  expect(shell.getSnapshot().withdrawals).toEqual([{ id: 1, amount: 150 }]);
+  expect(shell.getSnapshot().withdrawals).toEqual([readWithdrawal({ id: 1, amount: 150 })]);
 });
 
 test('a service without ETags is asked as before; equal answers still change nothing', async () => {

@@ -1,5 +1,14 @@
-import { ANSWER_TIMEOUT_MS, ApiError, TimeoutError } from '../../service/api';
-import type { JsonObject, JsonValue } from '../../service/json';
+import { ANSWER_TIMEOUT_MS } from '../../service/api';
+import { ApiError } from '../../service/failure';
+import { TimeoutError } from '../../service/http';
+import { freezeJson, type JsonObject, type JsonValue } from '../../service/json';
+import {
+  EMPTY_PROFILE,
+  poolEntriesOf,
+  readProfile,
+  readWithdrawal,
+  withdrawalsOf,
+} from '../../service/readers';
 import { SNACK_DISPLAY_MS } from '../../ui/snackQueue';
 import {
   deferred,
@@ -48,10 +57,10 @@ describe('refresh: apply', () => {
     expect(after).toEqual({
       tab: 0,
       loading: false,
-      me,
+      me: readProfile(me),
       status: { serviceRunning: true, logs: ['a'] },
-      withdrawals: [{ id: 1 }, { id: 2 }],
-      smsPool: [{ id: 9 }],
+      withdrawals: withdrawalsOf({ items: [{ id: 1 }, { id: 2 }] }),
+      smsPool: poolEntriesOf({ items: [{ id: 9 }] }),
       withdrawFilter: 'queue',
       smsFilter: 'all',
       soundEnabled: false,
@@ -65,21 +74,21 @@ describe('refresh: apply', () => {
     expect(shell.getSnapshot()).toBe(after);
   });
 
-  test.each<[string, JsonObject, readonly JsonObject[]]>([
+  test.each<[string, JsonObject, JsonValue[]]>([
     ['missing items', {}, []],
     ['null items', { items: null }, []],
     [
       'non-record elements passed over',
       { items: [1, { id: 1 }, null, 'x', [2], { id: 2 }] },
-      [{ id: 1 }, { id: 2 }],
+      [1, 2],
     ],
-  ])('%s', async (_name, answer, expected) => {
+  ])('%s', async (_name, answer, ids) => {
     const { deps, shell } = setup();
     deps.service.withdrawals.mockResolvedValueOnce(answer);
     deps.service.smsPool.mockResolvedValueOnce(answer);
     await shell._refreshAll();
-    expect(shell.getSnapshot().withdrawals).toEqual(expected);
-    expect(shell.getSnapshot().smsPool).toEqual(expected);
+    expect(shell.getSnapshot().withdrawals.map((record) => record.id)).toEqual(ids);
+    expect(shell.getSnapshot().smsPool.map((record) => record.id)).toEqual(ids);
     expect(shell.snacks.current()).toBeNull();
   });
 
@@ -160,8 +169,9 @@ describe('refresh: nothing changed', () => {
 
   test('the very same decoded objects again (a 304) are kept as they are', async () => {
     const { deps, shell, notified } = setup();
-    const me = meWith(1);
-    const list = { items: withdrawals };
+    // The client hands out a remembered answer frozen, as it does after a 304.
+    const me = freezeJson(meWith(1));
+    const list = freezeJson<JsonObject>({ items: withdrawals });
     deps.service.me.mockResolvedValue(me);
     deps.service.withdrawals.mockResolvedValue(list);
     await shell._refreshAll();
@@ -169,9 +179,10 @@ describe('refresh: nothing changed', () => {
     await shell._refreshAll();
     expect(notified()).toBe(1);
     expect(shell.getSnapshot()).toBe(shown);
-    expect(shown.me).toBe(me);
-    expect(shown.withdrawals).toEqual(withdrawals);
-    expect(shown.withdrawals.every((record, i) => record === withdrawals[i])).toBe(true);
+    // Read once: the same answer gives the same typed records.
+    expect(shown.me).toBe(readProfile(me));
+    expect(shown.withdrawals).toBe(withdrawalsOf(list));
+    expect(shown.withdrawals).toEqual(withdrawals.map((record) => readWithdrawal(record)));
   });
 
   test('a change is applied; what did not change keeps its identity', async () => {
@@ -188,7 +199,9 @@ describe('refresh: nothing changed', () => {
     const after = shell.getSnapshot();
     expect(notified()).toBe(2);
     expect(after).not.toBe(before);
-    expect(after.withdrawals[1]).toEqual({ ...withdrawals[1], status: 'processing' });
+    expect(after.withdrawals[1]).toEqual(
+      readWithdrawal({ ...withdrawals[1], status: 'processing' }),
+    );
     expect(after.withdrawals[0]).toBe(before.withdrawals[0]);
     expect(after.me).toBe(before.me);
     expect(after.status).toBe(before.status);
@@ -237,7 +250,7 @@ describe('refresh: nothing changed', () => {
     expect(shell._lastPendingCount).toBe(3);
     slow.resolve(meWith(2));
     await older;
-    expect(shell.getSnapshot().me).toEqual(meWith(2));
+    expect(shell.getSnapshot().me).toEqual(readProfile(meWith(2)));
     expect(shell._lastPendingCount).toBe(2);
   });
 });
@@ -358,7 +371,7 @@ describe('refresh: failures', () => {
     deps.service.me.mockRejectedValueOnce(new ApiError('Server down'));
     await shell._refreshAll();
     expect(shell.getSnapshot().loading).toBe(false);
-    expect(shell.getSnapshot().me).toEqual({});
+    expect(shell.getSnapshot().me).toEqual(EMPTY_PROFILE);
     expect(snackText(shell)).toBe('Server down');
   });
 
@@ -406,7 +419,7 @@ describe('refresh: failures', () => {
     deps.service[endpoint].mockResolvedValueOnce(answer);
     await shell._refreshAll();
     expect(snackText(shell)).toContain(what);
-    expect(shell.getSnapshot().me).toEqual({});
+    expect(shell.getSnapshot().me).toEqual(EMPTY_PROFILE);
     expect(shell.getSnapshot().withdrawals).toEqual([]);
     expect(shell._lastPendingCount).toBe(1);
     expect(deps.device.playAlertSound).not.toHaveBeenCalled();
@@ -450,11 +463,11 @@ describe('refresh: overlap and filters', () => {
     const a = shell._refreshAll();
     const b = shell._refreshAll();
     await b;
-    expect(shell.getSnapshot().withdrawals).toEqual([{ id: 'fast' }]);
+    expect(shell.getSnapshot().withdrawals.map((record) => record.id)).toEqual(['fast']);
     slow.resolve(meWith(5));
     await a;
-    expect(shell.getSnapshot().withdrawals).toEqual([{ id: 'slow' }]);
-    expect(shell.getSnapshot().me).toEqual(meWith(5));
+    expect(shell.getSnapshot().withdrawals.map((record) => record.id)).toEqual(['slow']);
+    expect(shell.getSnapshot().me).toEqual(readProfile(meWith(5)));
     expect(shell._lastPendingCount).toBe(5);
   });
 });

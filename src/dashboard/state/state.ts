@@ -2,9 +2,18 @@
 // or React Native import, so that it also runs under Node (tests, bench/refresh.ts).
 import type { SmsFilter, WithdrawFilter } from '../../service/endpoints';
 import { failureText, isSessionRefused } from '../../service/failure';
-import { isJsonObject, sameJson, type JsonObject } from '../../service/json';
-import { strictInt, strictList, strictObject } from '../../service/readers';
+import { sameJson, type JsonObject } from '../../service/json';
+import {
+  EMPTY_PROFILE,
+  poolEntriesOf,
+  readProfile,
+  withdrawalsOf,
+  type PoolEntry,
+  type Profile,
+  type Withdrawal,
+} from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
+import { Subscribable } from '../../ui/subscribable';
 import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
@@ -13,45 +22,27 @@ export const POLL_INTERVAL_MS = 10_000;
 /** Home, withdrawals, auto-pay, accounts, settings. */
 export const TAB_COUNT = 5;
 
-/** The records of a list response's `items`: missing or null is empty, another kind fails. */
-function itemsOf(response: JsonObject, what: string): readonly JsonObject[] {
-  const items = strictList(response.items, what);
-  // Elements that are not records carry nothing a row could show: they are passed over. The
-  // usual answer holds records only and is kept as it came, without a copy.
-  return items.every(isJsonObject) ? items : items.filter(isJsonObject);
-}
-
-/** `stats.withdrawals.pending_count` of a /me response, read strictly (wrong kinds fail). */
-function pendingCountOf(me: JsonObject): number {
-  const stats = strictObject(me.stats, 'stats of /me');
-  const withdrawals = strictObject(stats.withdrawals, 'stats.withdrawals of /me');
-  return strictInt(withdrawals.pending_count, 'stats.withdrawals.pending_count of /me');
-}
-
-/** The record kept when the new one is equal to it, so that an unchanged value keeps its identity. */
-function kept<T extends JsonObject>(before: T, after: T): T {
+/** The value kept when the new one is equal to it, so that an unchanged value keeps its identity. */
+function kept<T extends object>(before: T, after: T): T {
   return before === after || sameJson(before, after) ? before : after;
 }
 
-/**
- * The list kept when every record is equal; otherwise a new list that keeps the equal records.
- * A poll mostly finds the list unchanged: nothing is copied until a record differs.
- */
-function keptList(
-  before: readonly JsonObject[],
-  after: readonly JsonObject[],
-): readonly JsonObject[] {
-  let i = 0;
-  while (i < after.length && i < before.length && kept(before[i], after[i]) === before[i]) i++;
-  if (i === after.length && before.length === after.length) return before;
-  const merged = before.slice(0, i);
-  for (; i < after.length; i++) {
+/** The list kept when every record is equal; otherwise a new list that keeps the equal records. */
+function keptList<T extends object>(before: readonly T[], after: readonly T[]): readonly T[] {
+  if (before === after) return before;
+  let same = before.length === after.length;
+  let anyKept = false;
+  const merged = after.map((record, i) => {
     const previous = before[i];
-    merged.push(
-      previous !== undefined && kept(previous, after[i]) === previous ? previous : after[i],
-    );
-  }
-  return merged;
+    if (previous !== undefined && previous !== record && kept(previous, record) === previous) {
+      anyKept = true;
+      return previous;
+    }
+    if (previous !== record) same = false;
+    return record;
+  });
+  if (same) return before;
+  return anyKept ? merged : after;
 }
 
 /**
@@ -71,10 +62,10 @@ export class DashboardShellState {
 
   _tab = 0;
   _loading = true;
-  _me: JsonObject = {};
+  _me: Profile = EMPTY_PROFILE;
   _status: JsonObject = {};
-  _withdrawals: readonly JsonObject[] = [];
-  _smsPool: readonly JsonObject[] = [];
+  _withdrawals: readonly Withdrawal[] = [];
+  _smsPool: readonly PoolEntry[] = [];
   _withdrawFilter: WithdrawFilter = 'queue';
   _smsFilter: SmsFilter = 'all';
   _soundEnabled = true;
@@ -93,7 +84,7 @@ export class DashboardShellState {
   private connectionSeq = 0;
 
   private snapshot: DashboardSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private running = false;
   private ended = false;
   private stopLifecycle: (() => void) | null = null;
@@ -104,12 +95,7 @@ export class DashboardShellState {
     this.snapshot = this.buildSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): DashboardSnapshot => this.snapshot;
 
@@ -174,9 +160,12 @@ export class DashboardShellState {
         service.withdrawals(this._withdrawFilter),
         service.smsPool(this._smsFilter),
       ]);
-      const withdrawals = itemsOf(withdrawalList, 'items of /withdrawals');
-      const smsPool = itemsOf(poolList, 'items of /sms-pool');
-      const pendingCount = pendingCountOf(me);
+      // Each record is read once, here; a value of the wrong kind where the refresh needs a
+      // list, an object or the pending count fails the whole refresh.
+      const withdrawals = withdrawalsOf(withdrawalList);
+      const smsPool = poolEntriesOf(poolList);
+      const profile = readProfile(me);
+      const pendingCount = profile.pendingCount;
 
       // The sound flag is the one held before this refresh; the new one is applied below.
       if (
@@ -197,7 +186,7 @@ export class DashboardShellState {
       // change at all, so nothing is rebuilt.
       const sound = session.soundEnabled;
       const next = {
-        me: kept(this._me, me),
+        me: kept(this._me, profile),
         withdrawals: keptList(this._withdrawals, withdrawals),
         smsPool: keptList(this._smsPool, smsPool),
         // The host's status map arrives in the channel's standard encoding: JSON-shaped values.
@@ -319,7 +308,7 @@ export class DashboardShellState {
     if (!this.mounted) return;
     change();
     this.snapshot = this.buildSnapshot();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   private buildSnapshot(): DashboardSnapshot {

@@ -1,17 +1,21 @@
 import type { DeviceHost } from '../../device/bridge';
 import type { ServiceApi, SmsFilter, WithdrawFilter } from '../../service/endpoints';
 import type { JsonObject } from '../../service/json';
+import type { PoolEntry, Profile, Withdrawal } from '../../service/readers';
 import type { Timers } from '../../service/timers';
 import type { DialogPort } from '../../ui/dialogPort';
 
-/** What the frame and the five tabs show; a new object at every state change. */
+/**
+ * What the frame and the five tabs show; a new object at every state change. The service's
+ * records are held as read at the refresh; the device host's status map as it answered.
+ */
 export type DashboardSnapshot = Readonly<{
   tab: number;
   loading: boolean;
-  me: JsonObject;
+  me: Profile;
   status: JsonObject;
-  withdrawals: readonly JsonObject[];
-  smsPool: readonly JsonObject[];
+  withdrawals: readonly Withdrawal[];
+  smsPool: readonly PoolEntry[];
   withdrawFilter: WithdrawFilter;
   smsFilter: SmsFilter;
   soundEnabled: boolean;
@@ -37,7 +41,6 @@ export type Connection = Readonly<{
 
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
-/** The poll's repeating timer and the one-shot timers (the snack queue's, the test sync's). */
 /** Everything the dashboard talks to, injected so that the logic runs without React. */
 export type DashboardDeps = {
   service: ServiceApi;
@@ -45,6 +48,7 @@ export type DashboardDeps = {
   clipboard: { setText(text: string): unknown };
   /** Milliseconds since 1970-01-01 00:00 UTC. */
   now(): number;
+  /** The poll's repeating timer and the one-shot timers (the snack queue's, the test sync's). */
   timers: Timers;
   lifecycle: { subscribe(listener: (state: AppLifecycleState) => void): () => void };
   dialogs: DialogPort;

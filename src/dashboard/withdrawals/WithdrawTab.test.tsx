@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../../ui/theme/theme';
-import { ApiError } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import type { JsonObject } from '../../service/json';
 import { DialogController, DialogHost } from '../../ui/DialogHost';
 import { MONEY_GREEN } from '../../ui/theme/palette';

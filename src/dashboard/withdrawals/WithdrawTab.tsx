@@ -1,21 +1,23 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
-import { sameJson, type JsonObject } from '../../service/json';
-import { textOf } from '../../service/readers';
+import { sameJson } from '../../service/json';
+import { textOf, type Withdrawal } from '../../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
+import { ICON_CONTRAST, textColourIn, tintOnCard } from '../../ui/theme/legible';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { focusRowProps, useKeepFocus } from '../parts/focusKeeper';
+import { focusRowProps } from '../parts/focusKeeper';
 import { KEEP_VISIBLE_ROWS } from '../parts/keepVisibleRows';
 import { withdrawCardHeight } from '../parts/rowHeights';
-import { rowKeys } from '../parts/rowKeys';
+import { useKeyedRows } from '../parts/useKeyedRows';
 import { RowList } from '../parts/RowList';
-import { type RowModel, useRowLayout } from '../parts/rowLayout';
+import type { RowModel } from '../parts/rowLayout';
+import { useRowLayout } from '../parts/useRowLayout';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import { AppButton } from '../../ui/AppButton';
@@ -24,7 +26,6 @@ import {
   _showPaidDialog,
   _showRejectDialog,
   acceptWithdrawal,
-  cardValues,
   changeWithdrawFilter,
   copyAmount,
   copyNumber,
@@ -48,26 +49,20 @@ const CARD_GAP = 12;
  * A card's height follows from which lines and buttons it shows and from the provider and
  * account type, whose texts decide whether the row of copy and open buttons wraps.
  */
-const WITHDRAW_ROW_MODEL: RowModel<JsonObject> = {
-  // Reads the record's keys itself, with cardValues's defaults: this runs for every row at
-  // each refresh.
+const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
   shapeOf(record) {
-    const look = statusLook(textOf(record.status, 'pending'));
-    const lines =
-      (textOf(record.reference, '') === '' ? '' : 'ref') +
-      (textOf(record.trx_id, '') === '' ? '' : '+trx');
+    const look = statusLook(record.status);
+    const lines = (record.reference === '' ? '' : 'ref') + (record.trxId === '' ? '' : '+trx');
     const actions = look.canSettle ? (look.canAccept ? 'accept' : 'settle') : 'view';
-    return `${actions}|${lines}|${textOf(record.provider, 'bKash')}|${textOf(record.account_type, 'Personal')}`;
+    return `${actions}|${lines}|${record.provider}|${record.accountType}`;
   },
   estimate(record, metrics) {
-    const v = cardValues(record);
-    const look = statusLook(v.status);
     return withdrawCardHeight(
       {
-        reference: v.reference !== '',
-        trxId: v.trxId !== '',
-        settle: look.canSettle,
-        buttonChars: 'কপি নম্বর'.length + 'কপি টাকা'.length + `${v.provider} খুলুন`.length,
+        reference: record.reference !== '',
+        trxId: record.trxId !== '',
+        settle: statusLook(record.status).canSettle,
+        buttonChars: 'কপি নম্বর'.length + 'কপি টাকা'.length + `${record.provider} খুলুন`.length,
       },
       metrics,
     );
@@ -80,11 +75,9 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
   const { getItemLayout, onRowLayout } = useRowLayout(withdrawals, WITHDRAW_ROW_MODEL);
   // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
   // a refresh brings new requests above it.
-  const keys = useMemo(() => rowKeys(withdrawals), [withdrawals]);
-  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index], [keys]);
   const tab = useRef<View>(null);
-  useKeepFocus(tab, keys);
-  const renderItem: ListRenderItem<JsonObject> = useCallback(
+  const { keys, keyOf } = useKeyedRows(withdrawals, tab);
+  const renderItem: ListRenderItem<Withdrawal> = useCallback(
     ({ item, index }) => (
       <View
         {...focusRowProps(keys[index])}
@@ -119,7 +112,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
           }))}
         />
       </View>
-      <RowList<JsonObject>
+      <RowList<Withdrawal>
         data={withdrawals}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -143,26 +136,44 @@ function EmptyText() {
   );
 }
 
-type CardProps = { record: JsonObject; shell: WithdrawShell };
+type CardProps = { record: Withdrawal; shell: WithdrawShell };
 
 /** One request. Redrawn only when its record's content changes, not at every refresh. */
 export const WithdrawCard = memo(
   function WithdrawCardView({ record, shell }: CardProps) {
     const theme = useAppTheme();
-    const values = cardValues(record);
-    const look = statusLook(values.status);
-    const providerColour = _provColor(values.provider);
+    const look = statusLook(record.status);
+    const providerColour = _provColor(record.provider);
 
     return (
       <AppCard style={styles.card}>
         <Card.Content style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
           <View style={styles.row}>
             <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
-              <Text style={[styles.small, styles.bold, { color: providerColour }]}>
-                {`${values.provider} · ${values.accountType}`}
+              <Text
+                style={[
+                  styles.small,
+                  styles.bold,
+                  {
+                    color: textColourIn(
+                      theme,
+                      providerColour,
+                      tintOnCard(theme, providerColour, 0.18),
+                    ),
+                  },
+                ]}
+              >
+                {`${record.provider} · ${record.accountType}`}
               </Text>
             </View>
-            <Text style={[styles.small, styles.bold, styles.status, { color: look.color }]}>
+            <Text
+              style={[
+                styles.small,
+                styles.bold,
+                styles.status,
+                { color: textColourIn(theme, look.color) },
+              ]}
+            >
               {look.label}
             </Text>
           </View>
@@ -172,17 +183,23 @@ export const WithdrawCard = memo(
               selectable
               style={[styles.large, styles.number, { color: theme.colors.onSurface }]}
             >
-              {values.accountNumber}
+              {record.accountNumber}
             </Text>
-            <Text style={[styles.large, styles.amount]}>{_tk(values.amountText)}</Text>
+            <Text
+              style={[styles.large, styles.amount, { color: textColourIn(theme, MONEY_GREEN) }]}
+            >
+              {_tk(record.amount)}
+            </Text>
           </View>
 
-          {values.reference !== '' && (
-            <Text style={[styles.small, styles.grey]}>{`Ref: ${values.reference}`}</Text>
+          {record.reference !== '' && (
+            <Text style={[styles.small, { color: textColourIn(theme, Palette.grey) }]}>
+              {`Ref: ${record.reference}`}
+            </Text>
           )}
-          {values.trxId !== '' && (
+          {record.trxId !== '' && (
             <Text style={[styles.small, styles.mono, { color: theme.colors.onSurface }]}>
-              {`TrxID: ${values.trxId}`}
+              {`TrxID: ${record.trxId}`}
             </Text>
           )}
 
@@ -191,7 +208,7 @@ export const WithdrawCard = memo(
               mode="outlined"
               compact
               icon="content-copy"
-              onPress={() => copyNumber(shell, values.accountNumber)}
+              onPress={() => copyNumber(shell, record.accountNumber)}
             >
               কপি নম্বর
             </AppButton>
@@ -199,7 +216,7 @@ export const WithdrawCard = memo(
               mode="outlined"
               compact
               icon="cash"
-              onPress={() => copyAmount(shell, values.amountText)}
+              onPress={() => copyAmount(shell, record.amountText)}
             >
               কপি টাকা
             </AppButton>
@@ -207,9 +224,9 @@ export const WithdrawCard = memo(
               mode="outlined"
               compact
               icon="open-in-new"
-              onPress={() => void openProviderApp(shell, values.provider, values.accountNumber)}
+              onPress={() => void openProviderApp(shell, record.provider, record.accountNumber)}
             >
-              {`${values.provider} খুলুন`}
+              {`${record.provider} খুলুন`}
             </AppButton>
           </View>
 
@@ -237,7 +254,12 @@ export const WithdrawCard = memo(
                 <AppIconButton
                   mode="contained"
                   icon="close"
-                  iconColor={Palette.redAccent}
+                  iconColor={textColourIn(
+                    theme,
+                    Palette.redAccent,
+                    tintOnCard(theme, Palette.red, 0.2),
+                    ICON_CONTRAST,
+                  )}
                   containerColor={withOpacity(Palette.red, 0.2)}
                   label={REJECT_BUTTON_NAME}
                   onPress={() => void _showRejectDialog(shell, record.id)}
@@ -281,7 +303,6 @@ const styles = StyleSheet.create({
   large: { fontSize: 20 },
   bold: { fontWeight: 'bold' },
   number: { flexShrink: 1, fontFamily: MONO_FONT, fontWeight: 'bold' },
-  amount: { flexShrink: 0, marginLeft: 'auto', fontWeight: 'bold', color: MONEY_GREEN },
+  amount: { flexShrink: 0, marginLeft: 'auto', fontWeight: 'bold' },
   mono: { fontFamily: MONO_FONT },
-  grey: { color: Palette.grey },
 });

@@ -1,4 +1,5 @@
-import { ApiError, VelmorApi } from '../../service/api';
+import { VelmorApi } from '../../service/api';
+import { ApiError } from '../../service/failure';
 import { checkOrigin } from '../../service/config';
 import { Service } from '../../service/endpoints';
 import { actionShell, STATUS_LOOKS } from '../../testing/actionTestKit';
@@ -6,7 +7,6 @@ import {
   _showPaidDialog,
   _showRejectDialog,
   acceptWithdrawal,
-  cardValues,
   changeWithdrawFilter,
   copyAmount,
   copyNumber,
@@ -17,52 +17,6 @@ import {
 function shell() {
   return { ...actionShell(), setWithdrawFilter: jest.fn() };
 }
-
-describe('card values', () => {
-  it('takes the defaults for missing and null keys', () => {
-    expect(cardValues({})).toEqual({
-      provider: 'bKash',
-      status: 'pending',
-      accountNumber: '',
-      amountText: null,
-      accountType: 'Personal',
-      reference: '',
-      trxId: '',
-    });
-    expect(
-      cardValues({ provider: null, status: null, amount: null, reference: null }),
-    ).toMatchObject({
-      provider: 'bKash',
-      status: 'pending',
-      amountText: null,
-      reference: '',
-    });
-  });
-
-  it('reads every value by its text form', () => {
-    expect(
-      cardValues({
-        provider: 'Nagad',
-        status: 'processing',
-        account_number: 1711000000,
-        amount: 500,
-        account_type: 'Agent',
-        reference: 'ORD-9',
-        trx_id: 'BX12',
-      }),
-    ).toEqual({
-      provider: 'Nagad',
-      status: 'processing',
-      accountNumber: '1711000000',
-      amountText: '500',
-      accountType: 'Agent',
-      reference: 'ORD-9',
-      trxId: 'BX12',
-    });
-    expect(cardValues({ amount: 99.5 }).amountText).toBe('99.5');
-    expect(cardValues({ amount: '1200.00' }).amountText).toBe('1200.00');
-  });
-});
 
 describe('status table', () => {
   it.each(STATUS_LOOKS)('%s shows %s', (status, label, color, canAccept, canSettle) => {

@@ -1,6 +1,5 @@
-import type { WithdrawFilter } from '../../service/endpoints';
-import type { JsonObject, JsonValue } from '../../service/json';
-import { textOf } from '../../service/readers';
+import { WITHDRAW_FILTERS, type WithdrawFilter } from '../../service/endpoints';
+import type { RecordId } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { Palette } from '../../ui/theme/palette';
 import { putOnClipboard, sendThenReload } from '../state/actionSteps';
@@ -12,12 +11,15 @@ export type WithdrawShell = Pick<
   'deps' | '_refreshAll' | '_snack' | 'setWithdrawFilter'
 >;
 
-/** The filter segments, in their order on screen. */
-export const WITHDRAW_SEGMENTS: readonly { value: WithdrawFilter; label: string }[] = [
-  { value: 'queue', label: 'অপেক্ষমান' },
-  { value: 'paid', label: 'Paid' },
-  { value: 'all', label: 'সকল' },
-];
+const FILTER_LABELS: Record<WithdrawFilter, string> = {
+  queue: 'অপেক্ষমান',
+  paid: 'Paid',
+  all: 'সকল',
+};
+
+/** The filter segments, in the order of the filter words. */
+export const WITHDRAW_SEGMENTS: readonly { value: WithdrawFilter; label: string }[] =
+  WITHDRAW_FILTERS.map((value) => ({ value, label: FILTER_LABELS[value] }));
 
 export const EMPTY_WITHDRAWALS = 'এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই';
 export const NUMBER_COPIED = 'নম্বর কপি হয়েছে';
@@ -28,31 +30,6 @@ export const REJECT_REASON = 'Invalid number';
 
 export function notInstalledText(provider: string): string {
   return `${provider} অ্যাপ ফোনে ইনস্টল করা নেই (নম্বর কপি হয়েছে)`;
-}
-
-/** What a card shows and its buttons use, read from the record with their defaults. */
-export type WithdrawCardValues = {
-  provider: string;
-  status: string;
-  accountNumber: string;
-  /** The amount's text form as received; null when the record has none. */
-  amountText: string | null;
-  accountType: string;
-  reference: string;
-  trxId: string;
-};
-
-export function cardValues(record: JsonObject): WithdrawCardValues {
-  const amount = record.amount;
-  return {
-    provider: textOf(record.provider, 'bKash'),
-    status: textOf(record.status, 'pending'),
-    accountNumber: textOf(record.account_number, ''),
-    amountText: amount === undefined || amount === null ? null : textOf(amount, ''),
-    accountType: textOf(record.account_type, 'Personal'),
-    reference: textOf(record.reference, ''),
-    trxId: textOf(record.trx_id, ''),
-  };
 }
 
 /** How a status is drawn and which actions it offers (exact, case-sensitive comparison). */
@@ -118,7 +95,7 @@ export async function openProviderApp(
 /** Takes the request on. Success reloads the list without a message; a failure is told. */
 export async function acceptWithdrawal(
   shell: WithdrawShell,
-  id: JsonValue | undefined,
+  id: RecordId | undefined,
 ): Promise<void> {
   await sendThenReload(shell, () => shell.deps.service.acceptWithdrawal(id));
 }
@@ -156,7 +133,7 @@ async function confirmedText(
  */
 export async function _showPaidDialog(
   shell: WithdrawShell,
-  id: JsonValue | undefined,
+  id: RecordId | undefined,
 ): Promise<void> {
   const typed = await confirmedText(shell, PAID_DIALOG, 'trx_id');
   if (typed === null) return;
@@ -170,7 +147,7 @@ export async function _showPaidDialog(
 /** Rejects a request with the reason (trimmed; the pre-filled one unless the operator changed it). */
 export async function _showRejectDialog(
   shell: WithdrawShell,
-  id: JsonValue | undefined,
+  id: RecordId | undefined,
 ): Promise<void> {
   const typed = await confirmedText(shell, REJECT_DIALOG, 'note');
   if (typed === null) return;

@@ -1,4 +1,4 @@
-import { REDIRECT_REFUSED } from '../../service/api';
+import { REDIRECT_REFUSED } from '../../service/http';
 import { nodeFetch, redirectTo, startTestServer, type TestServer } from '../../testing/testServer';
 import { MissingMethodError } from '../channel';
 import { SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
@@ -104,6 +104,7 @@ describe('session and sound', () => {
       smsGranted: false,
       notifListenerGranted: false,
       batteryIgnored: false,
+      notificationsGranted: false,
       logs: [],
     });
   });
@@ -111,11 +112,15 @@ describe('session and sound', () => {
 
 describe('status', () => {
   test.each([
-    ['startService', 'serviceRunning', 'Auto-sync service started'],
-    ['requestPermissions', 'smsGranted', 'SMS permission granted'],
-    ['openNotifListenerSettings', 'notifListenerGranted', 'Notification access granted'],
-    ['requestBatteryOptimization', 'batteryIgnored', 'Battery optimisation exemption granted'],
-  ])('%s sets %s, keeps it and logs it', async (method, flag, line) => {
+    ['startService', ['serviceRunning'], ['Auto-sync service started']],
+    [
+      'requestPermissions',
+      ['smsGranted', 'notificationsGranted'],
+      ['Notification permission granted', 'SMS permission granted'],
+    ],
+    ['openNotifListenerSettings', ['notifListenerGranted'], ['Notification access granted']],
+    ['requestBatteryOptimization', ['batteryIgnored'], ['Battery optimisation exemption granted']],
+  ])('%s sets %s, keeps it and logs it', async (method, flags, lines) => {
     const { host, make } = setup();
     await expect(host.invokeMethod(method)).resolves.toBeNull();
     const status = (await make().invokeMethod('getStatus')) as Record<string, unknown>;
@@ -124,9 +129,36 @@ describe('status', () => {
       smsGranted: false,
       notifListenerGranted: false,
       batteryIgnored: false,
-      [flag]: true,
-      logs: [`19:04:05 ${line}`],
+      notificationsGranted: false,
+      ...Object.fromEntries(flags.map((flag) => [flag, true])),
+      logs: lines.map((line) => `19:04:05 ${line}`),
     });
+  });
+
+  test('where the browser keeps the notification permission, the status reads it and asking asks it', async () => {
+    let permission = 'default';
+    const request = jest.fn(() => {
+      permission = 'granted';
+    });
+    const { storage, clock } = setup();
+    const host = new SimulatedDeviceHost({
+      storage,
+      fetch: async () => answer(500, ''),
+      now: () => clock.now,
+      playTone: () => undefined,
+      timers: clock,
+      notifications: { granted: () => permission === 'granted', request },
+    });
+    const granted = async () =>
+      ((await host.invokeMethod('getStatus')) as Record<string, unknown>).notificationsGranted;
+    expect(await granted()).toBe(false);
+    await host.invokeMethod('requestPermissions');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(await granted()).toBe(true);
+    // Revoked in the browser's settings: the next status says so; nothing stored overrides it.
+    permission = 'denied';
+    expect(await granted()).toBe(false);
+    host.dispose();
   });
 
   test('stopService clears serviceRunning; repeats log nothing new', async () => {

@@ -21,6 +21,18 @@ export interface SimHostDeps {
   random?: () => number;
   /** Bound on one call to the service, from its start until the whole answer has been read. */
   syncTimeoutMs?: number;
+  /**
+   * The browser's own permission to show notifications, where it has one; without it the host
+   * keeps the permission itself, granted by `requestPermissions` like the SMS permission.
+   */
+  notifications?: NotificationPermissionPort;
+}
+
+/** A permission to show notifications that someone else keeps (the browser's). */
+export interface NotificationPermissionPort {
+  granted(): boolean;
+  /** Asks for it; the answer shows in the status later. Must not throw. */
+  request(): void;
 }
 
 function textArg(method: string, args: ChannelArgs | undefined, key: string): string {
@@ -35,8 +47,12 @@ function booleanArg(method: string, args: ChannelArgs | undefined, key: string):
   return value;
 }
 
-const PERMISSION_LOG: Record<'smsGranted' | 'notifListenerGranted' | 'batteryIgnored', string> = {
+const PERMISSION_LOG: Record<
+  Exclude<keyof HostFlags, 'soundEnabled' | 'serviceRunning'>,
+  string
+> = {
   smsGranted: 'SMS permission granted',
+  notificationsGranted: 'Notification permission granted',
   notifListenerGranted: 'Notification access granted',
   batteryIgnored: 'Battery optimisation exemption granted',
 };
@@ -104,13 +120,15 @@ export class SimulatedDeviceHost implements DeviceChannel {
         this.outbox.sessionChanged();
         return null;
       case 'getStatus': {
-        const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored } =
+        const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, ...flags } =
           this.store.flags();
+        const notifications = this.deps.notifications;
         return {
           serviceRunning,
           smsGranted,
           notifListenerGranted,
           batteryIgnored,
+          notificationsGranted: notifications?.granted() ?? flags.notificationsGranted,
           logs: this.store.logs(),
         };
       }
@@ -122,6 +140,8 @@ export class SimulatedDeviceHost implements DeviceChannel {
         return null;
       case 'requestPermissions':
         this.grant('smsGranted');
+        if (this.deps.notifications === undefined) this.grant('notificationsGranted');
+        else this.deps.notifications.request();
         return null;
       case 'openNotifListenerSettings':
         this.grant('notifListenerGranted');

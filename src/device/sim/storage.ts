@@ -1,4 +1,7 @@
-/** The part of the Web Storage interface that the browser host keeps its state in. */
+/**
+ * The part of the Web Storage interface that the browser host keeps its state in: the entries
+ * below, and the outbox's own entry of captured payments (src/device/sim/outbox.ts).
+ */
 export interface SimStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -18,7 +21,10 @@ export const MAX_LOG_LINES = 50;
 export interface StoredSession {
   token: string;
   baseUrl: string;
-  /** Tells one sign-in from the next (the outbox binds its entries to it); not a secret. */
+  /**
+   * Tells one sign-in from the next: the outbox ties the payments captured under it, and the
+   * merchant it learns for it, to this id. Not a secret.
+   */
   id: string;
 }
 
@@ -31,6 +37,8 @@ export interface HostFlags {
   smsGranted: boolean;
   notifListenerGranted: boolean;
   batteryIgnored: boolean;
+  /** Showing notifications (Android 13+'s POST_NOTIFICATIONS), where no browser permission tells. */
+  notificationsGranted: boolean;
 }
 
 const DEFAULT_FLAGS: HostFlags = {
@@ -39,6 +47,7 @@ const DEFAULT_FLAGS: HostFlags = {
   smsGranted: false,
   notifListenerGranted: false,
   batteryIgnored: false,
+  notificationsGranted: false,
 };
 
 /** Storage that lives as long as the page (for browsers that refuse Web Storage, and tests). */
@@ -53,9 +62,11 @@ export function memoryStorage(): SimStorage & { readonly entries: Map<string, st
 }
 
 /**
- * The host's state in storage, read leniently: a missing, unreadable or corrupted entry reads
- * as its default (no session, sound on, everything else off, an empty log). Writes that the
- * storage refuses (quota, privacy mode) fail the operation that made them, except log lines.
+ * The host's session, flags and log in storage (the outbox keeps its own entry), read
+ * leniently: a missing, unreadable or corrupted entry reads as its default (no session, sound
+ * on, everything else off, an empty log); a session stored without an id reads with a fixed
+ * one. Writes that the storage refuses (quota, privacy mode) fail the operation that made
+ * them, except log lines.
  */
 export class SimStore {
   constructor(private readonly storage: SimStorage) {}

@@ -1,0 +1,119 @@
+/**
+ * The app as a developer runs it: a development bundle, with React's checks on (nesting of
+ * elements, keys, hooks, props), walked over every screen, both themes and every dialog. Any
+ * console error fails the journey, as it does for the release bundle that the other journeys
+ * load.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { ConsoleGuard } from './kit/console';
+import { exportScript, serviceOrigin, workerPorts } from './kit/env';
+import { button, card, dialog, field, seeText, segment, switchNamed } from './kit/find';
+import { test as journey, type JourneyWorker } from './kit/fixtures';
+import { openTab, seedShop, seeSignIn, seeSnack, signIn } from './kit/steps';
+import { startStaticServer } from './kit/staticServer';
+import { SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
+
+/** The journeys' fixtures, with this worker serving a development bundle in place of the release. */
+const test = journey.extend<object, { journeyWorker: JourneyWorker }>({
+  journeyWorker: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a fixture uses from this pattern
+    async ({}, use, workerInfo) => {
+      const ports = workerPorts(workerInfo.parallelIndex);
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'velmor-e2e-dev-'));
+      try {
+        const distDir = path.join(dir, 'web');
+        const { exportApp } = await exportScript();
+        await exportApp({
+          platform: 'web',
+          origin: serviceOrigin(ports.sandbox),
+          outputDir: distDir,
+          label: 'e2e (development)',
+          dev: true,
+        });
+        const web = await startStaticServer(distDir, ports.web);
+        try {
+          await use({ ports, web, dir });
+        } finally {
+          await web.close();
+        }
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 240_000 },
+  ],
+
+  app: async ({ page, journeyWorker, sandbox }, use) => {
+    const guard = new ConsoleGuard(sandbox.url, journeyWorker.web.origin);
+    guard.watch(page);
+    const origin = journeyWorker.web.origin;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await page.goto(origin);
+    await use(page);
+    guard.check();
+  },
+});
+
+async function everyDialog(page: Page): Promise<void> {
+  await openTab(page, TABS.withdrawals);
+  const request = card(page, '01555667788');
+  await request.getByRole('button', { name: 'Accept', exact: true }).click();
+  await request.getByText('PROCESSING', { exact: true }).waitFor();
+  await request.getByRole('button', { name: 'Paid', exact: true }).click();
+  await dialog(page, 'Withdraw Paid কনফার্ম');
+  await page.keyboard.press('Escape');
+  await request.getByRole('button', { name: 'Reject করুন', exact: true }).click();
+  await dialog(page, 'Withdraw Reject করবেন?');
+  await page.keyboard.press('Escape');
+
+  await openTab(page, TABS.autopay);
+  await button(page, TEST_SYNC).click();
+  await button(page, 'TrxID যোগ').click();
+  await dialog(page, 'ম্যানুয়াল TrxID যোগ করুন');
+  await page.keyboard.press('Escape');
+
+  await openTab(page, TABS.accounts);
+  await button(page, 'অ্যাকাউন্ট যোগ').click();
+  await dialog(page, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
+  await button(page, 'মাধ্যম').click();
+  await page.getByRole('menuitem', { name: 'Nagad', exact: true }).click();
+  await page.keyboard.press('Escape');
+}
+
+test('a development bundle reports no console error on any screen or dialog', async ({
+  app,
+  site,
+}) => {
+  test.setTimeout(180_000);
+  await seeSignIn(app);
+  await expectLang(app);
+  await segment(app, SIGN_IN.registerMode).click();
+  await seeText(app, SIGN_IN.name);
+  await segment(app, SIGN_IN.loginMode).click();
+  await field(app, SIGN_IN.email).fill('nobody@example.test');
+  await field(app, SIGN_IN.password).fill('wrong-password');
+  await button(app, SIGN_IN.login).click();
+  await seeSnack(app, /./);
+
+  const op = await site.newOperator();
+  await seedShop(site, op);
+  await signIn(app, op);
+  for (const label of Object.values(TABS)) await openTab(app, label);
+  await everyDialog(app);
+
+  await openTab(app, TABS.settings);
+  await switchNamed(app, SETTINGS.darkMode).click();
+  for (const label of Object.values(TABS)) await openTab(app, label);
+});
+
+/** The page says it is Bengali, in the served document and once the app has started. */
+async function expectLang(page: Page): Promise<void> {
+  const served = await (await page.request.get(page.url())).text();
+  test.expect(served).toMatch(/<html lang="bn">/);
+  await test.expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+}
