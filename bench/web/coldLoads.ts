@@ -23,8 +23,9 @@ const BLANK_BUTTON = 'Continue';
 /**
  * Waits, frame by frame, until the screen is usable: a button with `text` is laid out, and every
  * text in it (its label and its icon) has the font it is drawn with loaded, so that it shows its
- * letters, not empty boxes or blank space. Returns ms since navigation. The button's text is
- * read without its decorative parts (an icon's glyph is hidden from assistive technology).
+ * letters, not empty boxes or blank space. Returns ms since navigation. The button is found by
+ * its accessible name: its label, or else its text without the parts hidden from assistive
+ * technology (an icon's glyph).
  */
 function buttonUsable(page: Page, text: string, timeout = 60_000): Promise<number> {
   return page
@@ -50,7 +51,8 @@ function buttonUsable(page: Page, text: string, timeout = 60_000): Promise<numbe
           });
         for (const el of Array.from(document.querySelectorAll('[role="button"], button'))) {
           const box = el.getBoundingClientRect();
-          if (box.height > 0 && shownText(el) === label && fontsLoaded(el)) {
+          const name = el.getAttribute('aria-label') ?? shownText(el);
+          if (box.height > 0 && name === label && fontsLoaded(el)) {
             return performance.now();
           }
         }
