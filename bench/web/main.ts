@@ -62,7 +62,7 @@ type Job = (typeof JOBS)[number];
 
 const USAGE = `usage: npm run bench:web -- [options]
   --jobs LIST        the jobs to run, comma-separated, of ${JOBS.join(',')} (all)
-  --pairs N          cold loads: pairs of loads, app and blank, per CPU rate (15)
+  --pairs N          cold loads: pairs of loads, app and blank, per CPU rate (25)
   --idle-s S         idle: the counted window in seconds, at least one poll (60)
   --huge-runs N      huge: runs (10)
   --huge-busy N      huge: cores kept busy (half of them)
@@ -110,7 +110,7 @@ function options(argv: string[]): Options {
   }
   return {
     jobs,
-    pairs: positive('pairs', values.pairs, 15),
+    pairs: positive('pairs', values.pairs, 25),
     idleS: positive('idle-s', values['idle-s'], 60),
     hugeRuns: positive('huge-runs', values['huge-runs'], 10),
     hugeBusy: positive('huge-busy', values['huge-busy'], Math.floor(os.cpus().length / 2)),

@@ -20,12 +20,18 @@ export const DashboardShell = lazy(() =>
   loadDashboard().then((module) => ({ default: module.DashboardShell })),
 );
 
+/** How long after the sign-in screen is up the dashboard's script is fetched, at the earliest. */
+const PRELOAD_AFTER_MS = 1_000;
+
 /**
- * Fetches the dashboard's script once the browser is idle, so that it is there by the time
- * the operator has signed in. A failed fetch is left to the dashboard's own load.
+ * Fetches the dashboard's script a while after the sign-in screen is up, when the browser is
+ * idle, so that reading it never competes with drawing the first screen, and it is there by the
+ * time the operator has signed in. A failed fetch is left to the dashboard's own load.
  */
 export function preloadDashboard(): void {
   const start = () => void loadDashboard().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
-  else setTimeout(start, 0);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
+    else start();
+  }, PRELOAD_AFTER_MS);
 }
