@@ -35,7 +35,7 @@ module.exports = defineConfig([
       // Modules depend one way: no file reaches itself again through its imports.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': ['error', { allow: ['error', 'warn'] }],
-      // Bengali letters with a nukta are written precomposed (য় U+09DF, ড় U+09DC, ঢ় U+09DD).
+      // Bengali letters with a nukta are written precomposed (য় U+09DF, ড় U+09DC, ঢ় U+09DD).
       'no-restricted-syntax': [
         'error',
         {

@@ -1,6 +1,8 @@
 /**
- * The lists benchmark (`npm run bench:lists`): the withdrawals tab under jest-expo, as the
- * app's unit tests run it (Android), with a reporter that prints the two ratios as the last lines.
+ * The list benchmarks (`npm run bench:lists`): the withdrawals tab drawn and refreshed
+ * (lists.bench.tsx) and the dashboard searched a keystroke at a time (search.bench.tsx), under
+ * jest-expo as the app's unit tests run them (Android), with a reporter that prints their
+ * ratios as the last lines.
  */
 const os = require('node:os');
 const path = require('node:path');
@@ -23,7 +25,9 @@ module.exports = {
   setupFiles: app.setupFiles,
   setupFilesAfterEnv: app.setupFilesAfterEnv,
   roots: ['<rootDir>/bench'],
-  testMatch: ['<rootDir>/bench/lists.bench.tsx'],
+  testMatch: ['<rootDir>/bench/*.bench.tsx'],
   testTimeout: 120000,
+  // One at a time: a benchmark timed beside another measures the other one too.
+  maxWorkers: 1,
   reporters: ['default', '<rootDir>/bench/listsReporter.js'],
 };

@@ -53,6 +53,8 @@ function snapshotOf(withdrawals: readonly Withdrawal[]): DashboardSnapshot {
     smsPool: [],
     withdrawFilter: 'queue',
     smsFilter: 'all',
+    withdrawSearch: '',
+    smsSearch: '',
     soundEnabled: true,
     connection: { lost: false, lastSuccessAt: null },
   };

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { button, card, dialog, segment, seeText } from './kit/find';
+import { button, card, dialog, field, segment, seeText } from './kit/find';
 import {
   expectNoCutText,
   expectWithinWindow,
@@ -111,6 +111,11 @@ for (const { textScale, width, height } of SCREENS) {
         .getByRole('button', { name: /Reject/ })
         .click();
       await expectDialogUncut(app, 'Withdraw Reject করবেন?', 'বাতিল');
+      // Searching: the field with its clear button, the result line and the empty result.
+      await field(app, 'খুঁজুন').fill('০১৯৯৯');
+      await seeText(app, 'এই খোঁজার সাথে মেলে এমন কিছু নেই');
+      await expectTabUncut(app, TABS.withdrawals);
+      await field(app, 'খুঁজুন').fill('');
 
       await expectTabUncut(app, TABS.autopay);
       await button(app, 'TrxID যোগ').click();

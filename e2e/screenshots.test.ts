@@ -1,11 +1,11 @@
-/** Pictures of the five tabs with shop-like data, for the README (docs/screenshots). */
+/** Pictures of the five tabs and a search with shop-like data, for the README (docs/screenshots). */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { artifactsDir } from './kit/env';
-import { card, seeText, settled, shown } from './kit/find';
+import { card, dialog, field, seeText, settled, shown } from './kit/find';
 import { openTab, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
 import { test } from './kit/fixtures';
@@ -113,6 +113,23 @@ test('screenshots of the five tabs', async ({ app, site }) => {
   await openTab(app, TABS.withdrawals);
   await card(app, '01812345678').waitFor();
   await picture(app, 'withdrawals');
+  // A customer calls about their payout: part of the number finds the request.
+  await field(app, 'খুঁজুন').fill('0181');
+  await seeText(app, 'মোট ৩টির মধ্যে ১টি পাওয়া গেছে');
+  await picture(app, 'search');
+  await field(app, 'খুঁজুন').fill('');
+
+  // Paid with the TrxID of a request paid before: the dialog names that one and asks again.
+  await card(app, '01812345678').getByRole('button', { name: 'Paid', exact: true }).click();
+  const paid = await dialog(app, 'Withdraw Paid কনফার্ম');
+  await field(app, 'Transaction ID (ঐচ্ছিক)').fill('BK7XY12345');
+  await paid.getByRole('button', { name: 'কনফার্ম Paid', exact: true }).click();
+  const warned = await dialog(app, 'Withdraw Paid কনফার্ম');
+  await warned.getByRole('alert').waitFor();
+  await settled(warned);
+  await picture(app, 'duplicate-trxid');
+  await warned.getByRole('button', { name: 'বাতিল', exact: true }).click();
+  await warned.waitFor({ state: 'hidden' });
 
   await openTab(app, TABS.autopay);
   await card(app, 'BKH3J8L2P0 · ৳2200').waitFor();

@@ -34,6 +34,18 @@ export const BUSY_RETRY_AFTER_S = 1;
  */
 export const DEFAULT_LIST_PAGE_ROWS = 500;
 
+/** A periodic timer: the demo generator's, injected by tests. */
+export interface IntervalTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** Node's own periodic timers; they never keep the process alive. */
+export const UNREF_INTERVALS: IntervalTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms).unref(),
+  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
+};
+
 /** The demo sign-in as printed at start: the password only when it is the default, no secret. */
 export function demoSignIn(account: { email: string; password: string }): string {
   return account.password === DEFAULT_DEMO_PASSWORD
@@ -66,6 +78,8 @@ export interface SandboxOptions {
   onListStreamed?: (report: StreamedList) => void;
   /** The clock, for tests. */
   now?: () => Date;
+  /** The demo generator's timer, for tests. Default UNREF_INTERVALS. */
+  demoTimers?: IntervalTimers;
 }
 
 /** How a streamed list answer ended. */
@@ -94,6 +108,7 @@ export function withDefaults(opts: SandboxOptions): Required<SandboxOptions> {
     listPageRows: opts.listPageRows ?? DEFAULT_LIST_PAGE_ROWS,
     onListStreamed: opts.onListStreamed ?? (() => {}),
     now: opts.now ?? (() => new Date()),
+    demoTimers: opts.demoTimers ?? UNREF_INTERVALS,
   };
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { BUSY_TIMEOUT_MS } from './config';
+import { trxKey } from './input';
 
 export type Db = Database.Database;
 
@@ -12,7 +13,7 @@ export type Db = Database.Database;
  * Amounts are whole paisa (1 taka = 100 paisa) so sums stay exact. Times are ISO-8601 UTC texts,
  * which sort in time order.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   `
   CREATE TABLE merchants (
     id INTEGER PRIMARY KEY,
@@ -121,7 +122,27 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (merchant_id, device_id)
   );
   `,
+  // When a request was paid, and its TrxID in the form two TrxIDs are compared by (trimmed,
+  // lower case), so that one TrxID is not recorded on two payouts. Requests paid before this
+  // step take their last change as the time they were paid.
+  (db) => {
+    db.exec(`
+      ALTER TABLE withdrawals ADD COLUMN paid_at TEXT;
+      ALTER TABLE withdrawals ADD COLUMN trx_key TEXT NOT NULL DEFAULT '';
+      UPDATE withdrawals SET paid_at = updated_at WHERE status = 'paid';
+      CREATE INDEX withdrawals_by_trx_key ON withdrawals (merchant_id, trx_key) WHERE trx_key <> '';
+    `);
+    const keyed = db.prepare('UPDATE withdrawals SET trx_key = ? WHERE id = ?');
+    const carrying = db.prepare("SELECT id, trx_id FROM withdrawals WHERE trx_id <> ''").all() as {
+      id: number;
+      trx_id: string;
+    }[];
+    for (const row of carrying) keyed.run(trxKey(row.trx_id), row.id);
+  },
 ];
+
+/** A schema step: SQL, or a function for a step that needs more than SQL (run in the step's transaction). */
+export type MigrationStep = string | ((db: Db) => void);
 
 /** Triggers that bump the owning merchant's revision on every insert, update and delete of `table`. */
 function revisionTriggers(table: string): string {
@@ -144,7 +165,9 @@ export function migrate(db: Db): void {
   }
   for (let step = current; step < SCHEMA_VERSION; step++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      const change = MIGRATIONS[step];
+      if (typeof change === 'string') db.exec(change);
+      else change(db);
       db.pragma(`user_version = ${step + 1}`);
     }).immediate();
   }

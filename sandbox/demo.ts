@@ -1,5 +1,6 @@
 /** Demo data: a seeded merchant and a generator that plays the merchant's customers while the sandbox runs. */
 import { randomInt } from 'node:crypto';
+import type { IntervalTimers } from './config';
 import { normaliseEmail } from './input';
 import { hashPassword, verifyPassword } from './security';
 import { PROVIDERS, unlessDuplicate, type NewPoolEntry, type Provider, type Store } from './store';
@@ -102,6 +103,8 @@ export async function seedDemo(
       trx_id: 'trx' in w ? randomTrxId() : '',
       note: 'note' in w ? w.note : '',
       createdAt: ago(w.age),
+      // Paid a quarter of an hour after the customer asked.
+      paidAt: w.status === 'paid' ? ago(w.age - 15 * MINUTE) : undefined,
     });
   }
 
@@ -170,13 +173,14 @@ export function demoTick(store: Store, merchantId: number): void {
   }
 }
 
-/** Runs demoTick every intervalMs; answers the stop function. The timer never keeps the process alive. */
+/** Runs demoTick every intervalMs on `timers` (see UNREF_INTERVALS); answers the stop function. */
 export function startDemoGenerator(
   store: Store,
   merchantId: number,
   intervalMs: number,
+  timers: IntervalTimers,
 ): () => void {
-  const timer = setInterval(() => {
+  const timer = timers.setInterval(() => {
     try {
       demoTick(store, merchantId);
     } catch (err) {
@@ -186,6 +190,5 @@ export function startDemoGenerator(
       );
     }
   }, intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return () => timers.clearInterval(timer);
 }

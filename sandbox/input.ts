@@ -27,6 +27,14 @@ export function transactionId(raw: string): string {
   return trx;
 }
 
+/**
+ * The form in which two TrxIDs are compared: without surrounding white space and without case.
+ * Empty means none: an empty TrxID never matches another.
+ */
+export function trxKey(trxId: string): string {
+  return trxId.trim().toLowerCase();
+}
+
 export function normaliseEmail(raw: string): string {
   return raw.trim().toLowerCase();
 }

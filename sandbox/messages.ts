@@ -32,6 +32,16 @@ export const MSG = {
   loneSurrogate: 'অনুরোধের টেক্সটে অসম্পূর্ণ ইউনিকোড অক্ষর আছে',
 } as const;
 
+/** An amount as the app writes it: "৳500", "৳1234.50". */
+function takaText(amount: number): string {
+  return `৳${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)}`;
+}
+
+/** The refusal of a Paid whose TrxID another request carries, naming that request. */
+export function trxIdUsedMessage(accountNumber: string, amount: number): string {
+  return `এই TrxID আগেই অন্য একটি রিকোয়েস্টে ব্যবহার হয়েছে (${accountNumber}, ${takaText(amount)})`;
+}
+
 /** Wording per body key for schema failures (missing key, wrong kind, value not allowed). */
 const FIELD_MESSAGES: Record<string, string> = {
   provider: 'মাধ্যম bKash, Nagad অথবা Rocket হতে হবে',

@@ -39,7 +39,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const merchantId = await seedDemo(store, account, opts.now);
       if (merchantId !== undefined) {
         demoAccount = account;
-        stopDemo = startDemoGenerator(store, merchantId, opts.demoIntervalMs);
+        stopDemo = startDemoGenerator(store, merchantId, opts.demoIntervalMs, opts.demoTimers);
       }
     }
     await app.listen({ port: opts.port, host: opts.host });

@@ -145,6 +145,7 @@ describe('the service origin of an Android build', () => {
     ['https://0', '0.0.0.0'],
     ['https://0x0', '0.0.0.0'],
     ['https://0.0.0.0.', '0.0.0.0'],
+    ['https://0.0.0.0..', '0.0.0.0..'],
     ['https://[::]', '[::]'],
     ['https://[0:0:0:0:0:0:0:0]', '[::]'],
     ['https://[::ffff:0.0.0.0]', '[::ffff:0:0]'],
@@ -159,6 +160,8 @@ describe('the service origin of an Android build', () => {
     ['https://017700000001', '127.0.0.1'],
     ['https://127.0.0.1.', '127.0.0.1'],
     ['https://127.255.255.254:8443', '127.255.255.254'],
+    ['https://127.0.0.1..', '127.0.0.1..'],
+    ['https://0x7f.1...', '0x7f.1...'],
     ['https://%31%32%37.0.0.1', '127.0.0.1'],
     ['https://１２７．０．０．１', '127.0.0.1'],
     // Loopback, IPv6 and IPv4 inside IPv6
@@ -169,9 +172,12 @@ describe('the service origin of an Android build', () => {
     ['https://[::ffff:7f00:1]', '[::ffff:7f00:1]'],
     ['https://[0:0:0:0:0:ffff:127.1.2.3]', '[::ffff:7f01:203]'],
     ['https://[::127.0.0.1]', '[::7f00:1]'],
+    ['https://[::ffff:0:127.0.0.1]', '[::ffff:0:7f00:1]'],
+    ['https://[64:ff9b::127.0.0.1]', '[64:ff9b::7f00:1]'],
     // Loopback names
     ['https://localhost', 'localhost'],
     ['https://LocalHost.', 'localhost.'],
+    ['https://localhost..', 'localhost..'],
     ['https://api.localhost', 'api.localhost'],
     ['https://api.localhost.', 'api.localhost.'],
     ['https://localhost.localdomain', 'localhost.localdomain'],
@@ -220,6 +226,8 @@ describe('the service origin of an Android build', () => {
     ['https://localhost.example.com', 'https://localhost.example.com'],
     ['https://mylocalhost', 'https://mylocalhost'],
     ['https://128.0.0.1', 'https://128.0.0.1'],
+    ['https://[64:ff9b::8.8.8.8]', 'https://[64:ff9b::808:808]'],
+    ['https://pay.example.com..', 'https://pay.example.com..'],
   ])('a release build takes %p', (raw, origin) => {
     expect(checkAndroidOrigin(raw, 'release')).toStrictEqual({ ok: true, origin });
   });
@@ -240,6 +248,7 @@ describe('the service origin of an Android build', () => {
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787 is plain http'],
     ['https://0.0.0.0', 'https://0.0.0.0 is a local address (0.0.0.0)'],
     ['https://[::ffff:127.0.0.1]', 'https://[::ffff:7f00:1] is a local address'],
+    ['https://127.0.0.1..', 'https://127.0.0.1.. is a local address'],
   ])(
     'the release export of %p stops before building, saying why',
     async (origin, reason) => {

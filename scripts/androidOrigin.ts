@@ -10,7 +10,8 @@
  * The host is read by the WHATWG URL parser, the same one the app's fetch uses, which turns
  * every spelling of an IPv4 address (decimal, hex, octal, short forms such as 127.1, a
  * trailing dot) into its dotted form and compresses IPv6; ipaddr.js then tells its range, an
- * IPv4-mapped or IPv4-compatible IPv6 address by the IPv4 address inside it.
+ * IPv4-mapped, IPv4-compatible, IPv4-translated or NAT64 IPv6 address by the IPv4 address
+ * inside it. A host with several trailing dots is judged without them.
  */
 import ipaddr from 'ipaddr.js';
 
@@ -48,6 +49,12 @@ const PRIVATE_RANGES = new Set([
   'deprecatedSiteLocal',
 ]);
 
+/**
+ * IPv6 ranges whose last 32 bits are an IPv4 address that a translator reaches for it: the
+ * IPv4-translated ::ffff:0:a.b.c.d (RFC 6145) and the NAT64 prefix 64:ff9b::/96 (RFC 6052).
+ */
+const EMBEDDED_IPV4_RANGES = new Set(['rfc6145', 'rfc6052']);
+
 export type HostKind = 'public' | 'private' | 'refused';
 
 /**
@@ -61,17 +68,34 @@ export function hostKind(hostname: string): HostKind {
     if (address.kind() === 'ipv6') {
       const v6 = address as ipaddr.IPv6;
       if (v6.isIPv4MappedAddress()) address = v6.toIPv4Address();
-      else if (isIpv4Compatible(v6)) address = ipaddr.fromByteArray(v6.toByteArray().slice(12));
+      else if (isIpv4Compatible(v6) || EMBEDDED_IPV4_RANGES.has(v6.range())) {
+        address = ipaddr.fromByteArray(v6.toByteArray().slice(12));
+      }
     }
     const range = address.range();
     if (REFUSED_RANGES.has(range)) return 'refused';
     if (address.kind() === 'ipv4' && address.toString() === EMULATOR_HOST) return 'refused';
     return PRIVATE_RANGES.has(range) ? 'private' : 'public';
   }
-  const name = bare.replace(/\.$/, '');
+  const name = bare.replace(/\.+$/, '');
+  if (name !== bare && name !== '') {
+    // More than one trailing dot ("127.0.0.1..") is a name to the URL parser, but a resolver
+    // that drops the dots reads the address: judged by what the name is without them.
+    const normal = parsedHostname(name);
+    if (normal !== undefined) return hostKind(normal);
+  }
   if (LOOPBACK_NAMES.has(name) || name.endsWith('.localhost')) return 'refused';
   if (LOCAL_NETWORK_SUFFIXES.some((suffix) => name.endsWith(suffix))) return 'private';
   return 'public';
+}
+
+/** The URL parser's form of a host (an IPv4 address in any spelling in dotted form), if it is one. */
+function parsedHostname(host: string): string | undefined {
+  try {
+    return new URL(`https://${host}`).hostname;
+  } catch {
+    return undefined;
+  }
 }
 
 /** ::a.b.c.d, the deprecated IPv4-compatible form (not :: and ::1, which are ranges of their own). */

@@ -5,7 +5,7 @@ import { conditional, entityTag } from '../conditional';
 import { HttpError } from '../errors';
 import { listAnswer } from '../listAnswer';
 import { filterOf, optionalText, receivedAt, toPaisa, transactionId } from '../input';
-import { MSG } from '../messages';
+import { MSG, trxIdUsedMessage } from '../messages';
 import {
   acceptSchema,
   accountDeleteSchema,
@@ -120,6 +120,10 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (
         409,
         `রিকোয়েস্টটি এখন "${result.status}" অবস্থায়, তাই ${ACTION_NAMES[action]} করা যাবে না`,
       );
+    }
+    if (result.kind === 'trxUsed') {
+      const { account_number, amount } = result.carrier;
+      throw new HttpError(409, trxIdUsedMessage(account_number, amount));
     }
     return { ok: true, item: result.record };
   };

@@ -19,7 +19,7 @@ export const accountRecord = Type.Object({
 });
 export type AccountRecord = Static<typeof accountRecord>;
 
-/** A withdrawal request; `amount` in taka. */
+/** A withdrawal request; `amount` in taka, times as ISO 8601 UTC texts. */
 export const withdrawalRecord = Type.Object({
   id: Type.Integer(),
   provider: Type.String(),
@@ -32,6 +32,8 @@ export const withdrawalRecord = Type.Object({
   note: Type.String(),
   created_at: Type.String(),
   updated_at: Type.String(),
+  /** When the request was marked paid; null while it is not. */
+  paid_at: nullableText,
 });
 export type WithdrawalRecord = Static<typeof withdrawalRecord>;
 

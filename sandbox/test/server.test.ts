@@ -245,16 +245,18 @@ describe('demo', () => {
       ]);
       expect(me.stats.deposits.week_count).toBeGreaterThan(me.stats.deposits.today_count);
       expect(me.stats.withdrawals.pending_count).toBeGreaterThan(0);
-      const all = await sandbox.api<{ items: { status: string }[] }>(
-        'GET',
-        '/withdrawals?status=all',
-        {
-          token,
-        },
-      );
+      const all = await sandbox.api<{
+        items: { status: string; created_at: string; paid_at: string | null }[];
+      }>('GET', '/withdrawals?status=all', { token });
       expect(new Set(all.body.items.map((w) => w.status))).toEqual(
         new Set(['pending', 'processing', 'paid', 'rejected']),
       );
+      // Paid requests carry the time they were paid, after they were made; the others none.
+      for (const w of all.body.items) {
+        if (w.status === 'paid')
+          expect(Date.parse(w.paid_at!)).toBeGreaterThan(Date.parse(w.created_at));
+        else expect(w.paid_at).toBeNull();
+      }
       const pool = await sandbox.api<{ items: { status: string }[] }>(
         'GET',
         '/sms-pool?status=all',
@@ -315,10 +317,17 @@ describe('demo', () => {
     }
   });
 
-  it('adds withdrawal requests while it runs and stops on close', async () => {
-    const sandbox = await startTestSandbox({ ...demo, demoIntervalMs: 20 });
+  it('adds a withdrawal request at every tick of its timer and stops on close', async () => {
+    const ticks: (() => void)[] = [];
+    const demoTimers = {
+      setInterval: jest.fn((fn: () => void, _ms: number): unknown => ticks.push(fn)),
+      clearInterval: jest.fn((_handle: unknown) => {}),
+    };
+    const sandbox = await startTestSandbox({ ...demo, demoIntervalMs: 20_000, demoTimers });
     const api = apiClient(sandbox.url);
     try {
+      expect(demoTimers.setInterval).toHaveBeenCalledTimes(1);
+      expect(demoTimers.setInterval).toHaveBeenCalledWith(expect.any(Function), 20_000);
       const { token } = (
         await api<{ token: string }>('POST', '/auth/login', { body: sandbox.demoAccount! })
       ).body;
@@ -326,10 +335,14 @@ describe('demo', () => {
         (await api<{ items: unknown[] }>('GET', '/withdrawals?status=all', { token })).body.items
           .length;
       const start = await count();
-      const deadline = Date.now() + 5000;
-      while ((await count()) < start + 2 && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(await count()).toBeGreaterThanOrEqual(start + 2);
+      ticks[0]();
+      ticks[0]();
+      expect(await count()).toBe(start + 2);
+      expect(demoTimers.clearInterval).not.toHaveBeenCalled();
+      await sandbox.close();
+      expect(demoTimers.clearInterval).toHaveBeenCalledWith(
+        demoTimers.setInterval.mock.results[0].value,
+      );
     } finally {
       await sandbox.dispose();
     }

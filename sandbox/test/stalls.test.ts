@@ -53,10 +53,13 @@ it.each(['body', 'headers'] as const)(
     });
     expect(whole.status).toBe(201);
 
+    // Node's own request timeout cuts them, on the real clock: each connection is awaited until
+    // it ends (one never cut fails the test at its timeout). The 408 is what the service writes
+    // for that timeout alone, so no bound on how late it came is needed; the span measured here
+    // holds the service's own, so a busy machine can only make it longer.
     for (const { answer, afterMs } of await Promise.all(stalled)) {
-      expect(answer).toMatch(/^(HTTP\/1\.1 408 |$)/);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
       expect(afterMs).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS * 0.9);
-      expect(afterMs).toBeLessThan(REQUEST_TIMEOUT_MS + 5000);
     }
     const pool = await sandbox.api<{ items: Json[] }>('GET', '/sms-pool', {
       token: merchant.token,

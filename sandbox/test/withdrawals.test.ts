@@ -15,14 +15,18 @@ const list = async (status: string) =>
     })
   ).body.items;
 
+/** A TrxID no other request of the merchant carries, with spaces around it. */
+let trxCount = 0;
+const freshTrx = () => `  FRESH-${++trxCount}  `;
+
 const actionBody = {
-  accept: {},
-  paid: { trx_id: '  9AB7CD3EF  ' },
-  reject: { note: ' ভুল নম্বর ' },
+  accept: () => ({}),
+  paid: () => ({ trx_id: freshTrx() }),
+  reject: () => ({ note: ' ভুল নম্বর ' }),
 } as const;
 type Action = keyof typeof actionBody;
 
-const act = (id: number, action: Action, body: Json = actionBody[action]) =>
+const act = (id: number, action: Action, body: Json = actionBody[action]()) =>
   sandbox.api('POST', `/withdrawals/${id}/${action}`, { token: merchant.token, body });
 
 /** A request brought to `status` through the API. */
@@ -72,6 +76,7 @@ describe('merchant site creates requests', () => {
       trx_id: '',
       note: '',
       created_at: '2026-12-30T04:00:00.000Z',
+      paid_at: null,
     });
     expect((await list('queue')).find((w) => w.id === created.id)).toEqual(created);
   });
@@ -178,10 +183,11 @@ describe('transitions', () => {
 
   it('paid keeps the trimmed trx_id and reject the trimmed note; both record a webhook for the site', async () => {
     const paid = await withdrawalIn('pending');
-    const res = await act(paid, 'paid');
+    clock = new Date('2027-01-02T08:30:00Z');
+    const res = await act(paid, 'paid', { trx_id: '  9AB7CD3EF  ' });
     expect(res.body).toMatchObject({
       ok: true,
-      item: { id: paid, status: 'paid', trx_id: '9AB7CD3EF' },
+      item: { id: paid, status: 'paid', trx_id: '9AB7CD3EF', paid_at: '2027-01-02T08:30:00.000Z' },
     });
     const rejected = await withdrawalIn('processing');
     expect((await act(rejected, 'reject')).body).toMatchObject({
@@ -242,6 +248,17 @@ describe('transitions', () => {
     expect(outboxRows(id)).toHaveLength(1);
   });
 
+  it('of concurrent paid calls on two requests with one TrxID exactly one succeeds', async () => {
+    const [a, b] = [await withdrawalIn('pending'), await withdrawalIn('processing')];
+    const results = await Promise.all([
+      act(a, 'paid', { trx_id: 'RACE-1' }),
+      act(b, 'paid', { trx_id: 'race-1' }),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
+    const paid = (await list('paid')).filter((w) => w.id === a || w.id === b);
+    expect(paid).toHaveLength(1);
+  });
+
   it('counts pending and processing requests as waiting in GET /me', async () => {
     const fresh = await newMerchant(sandbox.api);
     await newWithdrawal(sandbox.api, fresh.apiKey, { amount: 100 });
@@ -254,5 +271,64 @@ describe('transitions', () => {
       token: fresh.token,
     });
     expect(me.body.stats.withdrawals).toEqual({ pending_total: 350.5, pending_count: 2 });
+  });
+});
+
+describe('one TrxID, one payout', () => {
+  /** A request paid with `trx`, answering its id, number and amount. */
+  async function paidWith(trx: string, amount = 500) {
+    const created = await newWithdrawal(sandbox.api, merchant.apiKey, { amount });
+    expect((await act(created.id, 'paid', { trx_id: trx })).status).toBe(200);
+    return created;
+  }
+
+  it.each([
+    ['the same text', 'BK1USED', 'BK1USED'],
+    ['another case', 'BK2USED', 'bk2used'],
+    ['spaces around it', 'BK3USED', '  BK3USED\t'],
+    ['a Bengali text in another case', 'ঢাকা-Ab1', ' ঢাকা-aB1 '],
+  ])(
+    'refuses a second Paid with %s, naming the request that carries it',
+    async (_n, first, second) => {
+      const carrier = await paidWith(first, 1234.5);
+      const id = await withdrawalIn('processing');
+      const webhooksBefore = outboxRows(id).length;
+      const res = await act(id, 'paid', { trx_id: second });
+      expect(res.status).toBe(409);
+      expect(res.body.message).toBe(
+        `এই TrxID আগেই অন্য একটি রিকোয়েস্টে ব্যবহার হয়েছে (${String(carrier.account_number)}, ৳1234.50)`,
+      );
+      const after = (await list('all')).find((w) => w.id === id)!;
+      expect(after).toMatchObject({ status: 'processing', trx_id: '', paid_at: null });
+      expect(outboxRows(id).length).toBe(webhooksBefore);
+    },
+  );
+
+  it('takes empty TrxIDs any number of times', async () => {
+    await paidWith('');
+    await paidWith('   ');
+    const id = await withdrawalIn('pending');
+    expect((await act(id, 'paid', { trx_id: '' })).status).toBe(200);
+  });
+
+  it('takes a TrxID that only contains another one, and one used by another merchant', async () => {
+    await paidWith('BK4USED');
+    const id = await withdrawalIn('pending');
+    expect((await act(id, 'paid', { trx_id: 'BK4USED2' })).status).toBe(200);
+
+    const other = await newMerchant(sandbox.api);
+    const theirs = await newWithdrawal(sandbox.api, other.apiKey);
+    const res = await sandbox.api('POST', `/withdrawals/${theirs.id}/paid`, {
+      token: other.token,
+      body: { trx_id: 'bk4used' },
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('answers a request that is paid already by its status, not by its own TrxID', async () => {
+    const carrier = await paidWith('BK5USED');
+    const res = await act(carrier.id, 'paid', { trx_id: 'BK5USED' });
+    expect(res.status).toBe(409);
+    expect(res.body.message).toContain('"paid"');
   });
 });

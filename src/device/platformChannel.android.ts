@@ -16,9 +16,9 @@ export const NATIVE_MODULE_NAME = 'VelmorNative';
  * | "getSession"                 | null                                 | { token: String?, soundEnabled: Boolean? } |
  * | "setSession"                 | { token: String, baseUrl: String }   | null; keeps both (encrypted)    |
  * | "clearSession"               | null                                 | null; forgets token and baseUrl |
- * | "getStatus"                  | null                                 | { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, notificationsGranted: Boolean; logs: String[] newest first } |
- * | "startService"               | null                                 | null; foreground service runs   |
- * | "stopService"                | null                                 | null; foreground service stops  |
+ * | "getStatus"                  | null                                 | { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, notificationsGranted: Boolean; notifListenerConnected: Boolean (false while granted but unbound); notifRedactedToday: Int; logs: String[] newest first } |
+ * | "startService"               | null                                 | null; alerts on: push registered, or the poll's foreground service (a start the system refuses leaves serviceRunning false and a log line) |
+ * | "stopService"                | null                                 | null; alerts and poll stop      |
  * | "requestPermissions"         | null                                 | null once the system dialog ends (RECEIVE_SMS, READ_SMS, POST_NOTIFICATIONS) |
  * | "requestBatteryOptimization" | null                                 | null; asks to ignore battery optimisations |
  * | "openNotifListenerSettings"  | null                                 | null; opens notification-listener access |

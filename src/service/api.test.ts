@@ -8,6 +8,7 @@ import { ApiError, failureText, isSessionRefused } from './failure';
 import { REDIRECT_REFUSED, TimeoutError } from './http';
 import { MAX_REMEMBERED_ANSWERS } from './rememberedAnswers';
 import type { JsonObject } from './json';
+import { FakeClock } from '../testing/fakeClock';
 import {
   nodeFetch,
   redirectTo,
@@ -41,6 +42,26 @@ function expectPlatformFailure(error: unknown) {
   expect(error).not.toBeInstanceOf(ApiError);
   expect(String(error)).not.toMatch(/^Exception: /);
   expect(failureText(error)).toBe(String(error));
+}
+
+/** The client's deadlines on a clock of the test's; the sockets stay real. */
+function deadlineClock(): FakeClock {
+  const clock = new FakeClock(0);
+  VelmorApi.timers = clock;
+  return clock;
+}
+
+/** The client's fetch, told when the response headers have reached the client. */
+function headersArrival(): { arrived: Promise<void> } {
+  const fetch = VelmorApi.fetchImpl ?? nodeFetch;
+  let headersArrived!: () => void;
+  const arrived = new Promise<void>((resolve) => (headersArrived = resolve));
+  VelmorApi.fetchImpl = async (input, init) => {
+    const response = await fetch(input, init);
+    headersArrived();
+    return response;
+  };
+  return { arrived };
 }
 
 describe('answers', () => {
@@ -226,7 +247,7 @@ describe('conditional GETs: ETag and 304', () => {
       release = () => versioned('"v1"', '{"a":1}')(request, response);
     };
     const call = VelmorApi.request('GET', '/me');
-    while (server.seen.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await server.received(1);
     VelmorApi.token = 'tok-2';
     release();
     await expect(call).resolves.toEqual({ a: 1 });
@@ -243,7 +264,7 @@ describe('conditional GETs: ETag and 304', () => {
       release = () => response.writeHead(304, { etag: '"v1"' }).end();
     };
     const late = VelmorApi.request('GET', '/me');
-    while (server.seen.length < 2) await new Promise((resolve) => setImmediate(resolve));
+    await server.received(2);
     server.answer = versioned('"v2"', '{"a":2}');
     await VelmorApi.request('GET', '/me');
     release();
@@ -384,7 +405,7 @@ describe('redirects are refused', () => {
       expect((error as ApiError).status).toBeNull();
       expect(server.seen).toHaveLength(1);
       expect(elsewhere.seen).toEqual([]);
-      expect(await server.openConnections()).toBe(0);
+      await server.everyConnectionClosed();
     },
   );
 
@@ -438,61 +459,64 @@ describe('failures of the layers below', () => {
   });
 
   test('a server that never answers runs into the connection deadline', async () => {
+    const clock = deadlineClock();
     server.answer = () => {};
-    VelmorApi.connectTimeoutMs = 100;
-    const error = await failureOf(VelmorApi.request('GET', '/me'));
+    VelmorApi.connectTimeoutMs = 12_000;
+    const failed = failureOf(VelmorApi.request('GET', '/me'));
+    await server.received(1);
+    await clock.advance(11_999);
+    expect(clock.waits()).toHaveLength(2);
+    await clock.advance(1);
+    const error = await failed;
     expect(error).toBeInstanceOf(TimeoutError);
     expectPlatformFailure(error);
     expect(failureText(error)).toBe(
-      'TimeoutError: Connection to the service timed out after 0.1 seconds',
+      'TimeoutError: Connection to the service timed out after 12 seconds',
     );
-    expect(await server.openConnections()).toBe(0);
+    await server.everyConnectionClosed();
   });
 
   test('a server that stalls after the headers runs into the answer deadline', async () => {
+    const clock = deadlineClock();
     server.answer = (_request, response) => {
       response.writeHead(200, { 'content-length': '100' });
       response.write('{"a"');
     };
+    const headers = headersArrival();
     VelmorApi.connectTimeoutMs = 5000;
-    VelmorApi.answerTimeoutMs = 200;
-    const error = await failureOf(VelmorApi.request('GET', '/me'));
+    VelmorApi.answerTimeoutMs = 20_000;
+    const failed = failureOf(VelmorApi.request('GET', '/me'));
+    await headers.arrived;
+    await clock.advance(19_999);
+    expect(clock.waits()).toEqual([1]);
+    await clock.advance(1);
+    const error = await failed;
     expect(error).toBeInstanceOf(TimeoutError);
     expect(failureText(error)).toBe(
-      'TimeoutError: The service did not finish answering within 0.2 seconds',
+      'TimeoutError: The service did not finish answering within 20 seconds',
     );
-    expect(await server.openConnections()).toBe(0);
+    await server.everyConnectionClosed();
   });
 
   test('the connection deadline ends when the headers arrive', async () => {
+    const clock = deadlineClock();
     let finish = () => {};
     server.answer = (_request, response) => {
       response.writeHead(200, { 'content-length': '8' });
       response.write('{"a":');
       finish = () => response.end('1}\n');
     };
-    let headersArrived!: () => void;
-    const arrived = new Promise<void>((resolve) => (headersArrived = resolve));
-    VelmorApi.fetchImpl = async (input, init) => {
-      const response = await nodeFetch(input, init);
-      headersArrived();
-      return response;
-    };
+    const headers = headersArrival();
     VelmorApi.connectTimeoutMs = 100;
     VelmorApi.answerTimeoutMs = 2000;
-    // The deadlines run on the test's clock; the sockets stay on the real one.
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    try {
-      const call = VelmorApi.request('GET', '/me');
-      await arrived;
-      // Let the client take the headers in before the clock moves past the connection deadline.
-      await new Promise((resolve) => setImmediate(resolve));
-      jest.advanceTimersByTime(1000);
-      finish();
-      await expect(call).resolves.toEqual({ a: 1 });
-    } finally {
-      jest.useRealTimers();
-    }
+    const call = VelmorApi.request('GET', '/me');
+    await headers.arrived;
+    // Well past the connection deadline, short of the answer's.
+    await clock.advance(1000);
+    expect(clock.waits()).toEqual([1000]);
+    finish();
+    await expect(call).resolves.toEqual({ a: 1 });
+    expect(clock.waits()).toEqual([]);
   });
 
   test('the deadlines are 12 seconds to connect and a finite bound for the answer', () => {
@@ -508,38 +532,39 @@ describe('every call releases what it opened', () => {
     response.writeHead(200, { 'content-length': '10' });
     response.write('{');
   };
-  test.each<[string, typeof server.answer]>([
-    ['success', reply(200, '{"a":1}')],
-    ['refusal', reply(500, '')],
-    ['HTML page', reply(502, '<html></html>', 'text/html')],
-    ['malformed UTF-8', reply(200, Buffer.from([0x7b, 0xc3, 0x7d]))],
-    ['stalled answer', stall],
-  ])('%s: no connection left open, no timer left running', async (_name, answer) => {
+  test.each<[string, typeof server.answer, boolean]>([
+    ['success', reply(200, '{"a":1}'), false],
+    ['refusal', reply(500, ''), false],
+    ['HTML page', reply(502, '<html></html>', 'text/html'), false],
+    ['malformed UTF-8', reply(200, Buffer.from([0x7b, 0xc3, 0x7d])), false],
+    ['stalled answer', stall, true],
+  ])('%s: no connection left open, no timer left running', async (_name, answer, stalls) => {
+    const clock = deadlineClock();
     server.answer = answer;
-    VelmorApi.answerTimeoutMs = 300;
-    const setSpy = jest.spyOn(globalThis, 'setTimeout');
-    const clearSpy = jest.spyOn(globalThis, 'clearTimeout');
-    try {
-      await VelmorApi.request('POST', '/x', { a: 1 }).catch(() => undefined);
-      const started = setSpy.mock.results.map((result) => result.value);
-      const cleared = clearSpy.mock.calls.map(([timer]) => timer);
-      expect(started.length).toBeGreaterThan(0);
-      expect(started.filter((timer) => !cleared.includes(timer))).toEqual([]);
-    } finally {
-      setSpy.mockRestore();
-      clearSpy.mockRestore();
+    const headers = headersArrival();
+    const call = VelmorApi.request('POST', '/x', { a: 1 }).catch(() => undefined);
+    if (stalls) {
+      await headers.arrived;
+      await clock.advance(VelmorApi.answerTimeoutMs);
     }
-    expect(await server.openConnections()).toBe(0);
+    await call;
+    expect(clock.longestWait).toBe(VelmorApi.answerTimeoutMs);
+    expect(clock.waits()).toEqual([]);
+    await server.everyConnectionClosed();
   });
 
   test('calls in flight together each get their own answer and close', async () => {
+    // Nothing is answered until all three calls have arrived; then the last first.
+    const held: (() => void)[] = [];
     server.answer = (request, response) => {
-      setTimeout(() => reply(200, JSON.stringify({ url: request.url }))(request, response), 20);
+      held.push(() => reply(200, JSON.stringify({ url: request.url }))(request, response));
     };
     const paths = ['/one', '/two', '/three'];
-    const results = await Promise.all(paths.map((path) => VelmorApi.request('GET', path)));
-    expect(results).toEqual(paths.map((path) => ({ url: `/api${path}` })));
-    expect(await server.openConnections()).toBe(0);
+    const calls = Promise.all(paths.map((path) => VelmorApi.request('GET', path)));
+    await server.received(paths.length);
+    for (const answer of held.reverse()) answer();
+    expect(await calls).toEqual(paths.map((path) => ({ url: `/api${path}` })));
+    await server.everyConnectionClosed();
   });
 });
 

@@ -1,6 +1,13 @@
 import { serviceOrigin, type OriginCheck } from './config';
 import { ApiError, failureMessage } from './failure';
-import { fetchText, RedirectRefusedError, seconds, type Fetch, type HttpAnswer } from './http';
+import {
+  fetchText,
+  RedirectRefusedError,
+  seconds,
+  type DeadlineTimers,
+  type Fetch,
+  type HttpAnswer,
+} from './http';
 import { HTTP_CACHE } from './httpCache';
 import { isJsonObject, writeJson, type BodyObject, type JsonObject, type JsonValue } from './json';
 import { RememberedAnswers, type HttpCacheModes } from './rememberedAnswers';
@@ -44,9 +51,13 @@ export class VelmorApi {
     VelmorApi.currentToken = token;
   }
 
-  /** Overridable for tests: the origin check, the fetch, the two deadlines, the cache modes. */
+  /**
+   * Overridable for tests: the origin check, the fetch, the timers the deadlines run on, the two
+   * deadlines, the cache modes.
+   */
   static origin: OriginCheck = serviceOrigin;
   static fetchImpl: Fetch | null = null;
+  static timers: DeadlineTimers | null = null;
   static connectTimeoutMs = CONNECT_TIMEOUT_MS;
   static answerTimeoutMs = ANSWER_TIMEOUT_MS;
   static httpCache: HttpCacheModes | undefined = HTTP_CACHE;
@@ -99,7 +110,10 @@ export class VelmorApi {
           headersMessage: `Connection to the service timed out after ${seconds(VelmorApi.connectTimeoutMs)}`,
           answerMessage: `The service did not finish answering within ${seconds(VelmorApi.answerTimeoutMs)}`,
         },
-        VelmorApi.fetchImpl === null ? {} : { fetch: VelmorApi.fetchImpl },
+        {
+          ...(VelmorApi.fetchImpl === null ? {} : { fetch: VelmorApi.fetchImpl }),
+          ...(VelmorApi.timers === null ? {} : { timers: VelmorApi.timers }),
+        },
       );
     } catch (error) {
       // Refused before its body is read: a redirect's page is no answer of the service.

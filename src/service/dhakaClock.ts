@@ -5,3 +5,8 @@ const DHAKA_OFFSET_MS = 6 * 60 * 60 * 1000;
 export function dhakaClock(epochMs: number): string {
   return new Date(epochMs + DHAKA_OFFSET_MS).toISOString().slice(11, 19);
 }
+
+/** The Asia/Dhaka wall-clock date and time of a time in ms since 1970 UTC, as "YYYY-MM-DD HH:MM:SS". */
+export function dhakaDateTime(epochMs: number): string {
+  return new Date(epochMs + DHAKA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

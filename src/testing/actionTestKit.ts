@@ -1,5 +1,6 @@
 // Test doubles for the tab actions: a scripted service, device host, clipboard and dialogs.
-import type { DashboardProps } from '../dashboard/state/types';
+import { DashboardShellState } from '../dashboard/state/state';
+import type { DashboardProps, DashboardSnapshot } from '../dashboard/state/types';
 import type { DeviceHost } from '../device/bridge';
 import type { ServiceApi } from '../service/endpoints';
 import type { DialogResult, DialogSpec } from '../ui/dialogPort';
@@ -58,6 +59,8 @@ export class ScriptedDialogs {
   }
 }
 
+const initialSnapshot = new DashboardShellState(testDashboardDeps({})).getSnapshot();
+
 /** A stand-in for the dashboard state with every dependency scripted. */
 export function actionShell(clockMs = TEST_CLOCK_MS) {
   const timeouts: { fn: () => void; ms: number }[] = [];
@@ -77,6 +80,11 @@ export function actionShell(clockMs = TEST_CLOCK_MS) {
     },
     lifecycle: { subscribe: jest.fn(() => () => {}) },
     dialogs: new ScriptedDialogs(),
+    files: {
+      shareCsv: jest.fn(
+        async (_fileName: string, _text: string, _title: string): Promise<void> => {},
+      ),
+    },
     session: { clearToken: jest.fn() },
   });
   const props: DashboardProps = {
@@ -88,6 +96,8 @@ export function actionShell(clockMs = TEST_CLOCK_MS) {
     deps,
     props,
     timeouts,
+    /** The dashboard's state as a fresh one holds it; a test scripts the lists it needs. */
+    getSnapshot: jest.fn((): DashboardSnapshot => initialSnapshot),
     _refreshAll: jest.fn(async (_opts?: { silent?: boolean }) => {}),
     _snack: jest.fn((_text: string) => {}),
     setSoundEnabled: jest.fn((_on: boolean) => {}),

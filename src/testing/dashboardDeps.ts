@@ -71,6 +71,7 @@ export function testDashboardDeps<O extends Partial<DashboardDeps>>(
     timers: globalTimers,
     lifecycle: { subscribe: () => () => {} },
     dialogs: dismissedDialogs,
+    files: { shareCsv: async () => {} },
     session: { clearToken: () => {} },
   };
   return { ...defaults, ...overrides };

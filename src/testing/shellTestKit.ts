@@ -66,6 +66,11 @@ export function shellDeps() {
     },
     lifecycle: new FakeLifecycle(),
     session: { clearToken: jest.fn() },
+    files: {
+      shareCsv: jest.fn(
+        async (_fileName: string, _text: string, _title: string): Promise<void> => {},
+      ),
+    },
   });
 }
 

@@ -30,11 +30,14 @@ export type TestServer = {
   seen: SeenRequest[];
   /** How the server answers the next requests (default: 200 with "{}"). */
   answer: Answer;
+  /** Resolves once `seen` holds at least `count` requests. */
+  received(count: number): Promise<void>;
   /**
-   * Connections that carried a request and are still open, once they have settled (waits up to
-   * `withinMs`; it returns as soon as they have). Idle connections that Node's fetch opens ahead of need are not counted.
+   * Resolves once every connection that carried a request has closed (at once when none is
+   * open); idle connections that Node's fetch opens ahead of need are not counted. A connection
+   * left open keeps it waiting, so the test fails at its timeout.
    */
-  openConnections(withinMs?: number): Promise<number>;
+  everyConnectionClosed(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -52,17 +55,26 @@ export function reply(
 /** A server that is not listening yet; `listen()` opens it on a free port of 127.0.0.1. */
 function createServer(): { state: TestServer; listen(): Promise<void> } {
   const sockets = new Set<Socket>();
+  // Checked again at every request and every closed connection.
+  let waiters: { done: () => boolean; wake: () => void }[] = [];
+  const recheck = () => {
+    waiters = waiters.filter((waiter) => {
+      if (!waiter.done()) return true;
+      waiter.wake();
+      return false;
+    });
+  };
+  const until = (done: () => boolean) =>
+    new Promise<void>((wake) => {
+      waiters.push({ done, wake });
+      recheck();
+    });
   const state: TestServer = {
     origin: '',
     seen: [],
     answer: reply(200, '{}'),
-    openConnections: async (withinMs = 5000) => {
-      const until = Date.now() + withinMs;
-      while (sockets.size > 0 && Date.now() < until) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      return sockets.size;
-    },
+    received: (count) => until(() => state.seen.length >= count),
+    everyConnectionClosed: () => until(() => sockets.size === 0),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -73,7 +85,10 @@ function createServer(): { state: TestServer; listen(): Promise<void> } {
     const socket = request.socket;
     if (!socket.destroyed && !sockets.has(socket)) {
       sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
+      socket.on('close', () => {
+        sockets.delete(socket);
+        recheck();
+      });
     }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -86,6 +101,7 @@ function createServer(): { state: TestServer; listen(): Promise<void> } {
       };
       state.seen.push(seen);
       state.answer(seen, response);
+      recheck();
     });
   });
   const listen = async () => {
@@ -143,6 +159,7 @@ function useServer(origin: string): () => void {
   const saved = {
     origin: VelmorApi.origin,
     fetchImpl: VelmorApi.fetchImpl,
+    timers: VelmorApi.timers,
     token: VelmorApi.token,
     connectTimeoutMs: VelmorApi.connectTimeoutMs,
     answerTimeoutMs: VelmorApi.answerTimeoutMs,

@@ -70,6 +70,21 @@ describe('DialogHost', () => {
     expect(screen.getByRole('button', { name: 'Reject' })).toBeTruthy();
   });
 
+  it('draws the message and the warning above the fields, the warning as an alert', () => {
+    const { ask } = setup();
+    ask({ ...spec, message: 'নম্বর 01712345678 · ৳500', warning: 'এই TrxID আগেই আছে' });
+    expect(screen.getByText('নম্বর 01712345678 · ৳500')).toBeTruthy();
+    const warning = screen.getByTestId('dialog-warning');
+    expect(warning.props).toMatchObject({ role: 'alert', 'aria-live': 'assertive' });
+    expect(screen.getByText('এই TrxID আগেই আছে')).toBeTruthy();
+  });
+
+  it('draws neither when the spec has none', () => {
+    const { ask } = setup();
+    ask();
+    expect(screen.queryByTestId('dialog-warning')).toBeNull();
+  });
+
   it.each([
     [
       'the confirming button',

@@ -19,7 +19,7 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton } from './AppButton';
@@ -130,6 +130,7 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
   }, []);
   useDialogFocus(container, menuOpen);
   const { width: windowWidth } = useWindowDimensions();
+  const { colors } = theme;
   // Centred, and clear of a cutout or navigation bar at either side.
   const { left, right } = useSafeAreaInsets();
 
@@ -170,7 +171,24 @@ function OpenDialog({ spec, onClose }: OpenDialogProps) {
     >
       <View ref={container} role="dialog" aria-modal aria-label={spec.title}>
         <Dialog.Title>{spec.title}</Dialog.Title>
-        <Dialog.Content>
+        <Dialog.Content style={styles.content}>
+          {spec.message !== undefined && (
+            <Text variant="bodyLarge" style={{ color: colors.onSurfaceVariant }}>
+              {spec.message}
+            </Text>
+          )}
+          {spec.warning !== undefined && (
+            <View
+              role="alert"
+              aria-live="assertive"
+              style={[styles.warning, { backgroundColor: colors.errorContainer }]}
+              testID="dialog-warning"
+            >
+              <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
+                {spec.warning}
+              </Text>
+            </View>
+          )}
           <View style={styles.fields} testID="dialog-fields">
             {spec.fields.map((field) =>
               field.kind === 'select' ? (
@@ -223,5 +241,7 @@ const DIALOG_MARGIN = 26;
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
+  content: { gap: 12 },
   fields: { gap: 12 },
+  warning: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
 });

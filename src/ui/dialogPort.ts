@@ -15,6 +15,13 @@ export type DialogField =
 
 export type DialogSpec = {
   title: string;
+  /** A line under the title that says what the answer is about (which request, which entry). */
+  message?: string;
+  /**
+   * A warning shown above the fields and announced to screen readers: what the operator
+   * should know before confirming (a TrxID that another record carries already).
+   */
+  warning?: string;
   fields: DialogField[];
   confirmLabel: string;
   /** Icon name of the confirming button (react-native-paper / MaterialCommunityIcons). */

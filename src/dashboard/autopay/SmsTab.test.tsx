@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
@@ -6,6 +6,8 @@ import * as smsActions from './smsActions';
 import { SmsTab } from './SmsTab';
 import type { TabProps } from '../frame/tabProps';
 import { backgroundOf, renderTab, runPendingActions, styleOf } from '../../testing/tabTestKit';
+import { TEST_CLOCK_MS } from '../../testing/dashboardDeps';
+import { CLEAR_SEARCH, foundText, NOTHING_FOUND, SEARCH_LABEL } from '../parts/SearchBox';
 
 // A list redraws its window of rows on a timer after each change of its records. The clock
 // stands still in these tests, so that no list redraws itself later, outside act().
@@ -35,6 +37,23 @@ describe('SmsTab', () => {
     expect(screen.getByText('অপেক্ষমান')).toBeTruthy();
     expect(screen.getByLabelText('টেস্ট SMS সিঙ্ক')).toBeTruthy();
     expect(screen.getByText('TrxID যোগ')).toBeTruthy();
+  });
+
+  it('the export control hands over the entries the tab draws, the search applied', async () => {
+    const { deps, shell } = await renderTab(SmsTab, { smsPool: POOL });
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await runPendingActions();
+    act(() => shell.setSmsSearch('txn2'));
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await runPendingActions();
+    const [[name, all], [, searched]] = deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-autopay-.*\.csv$/);
+    const rows = (text: string) => text.trimEnd().split('\r\n').slice(1);
+    expect(rows(all)).toEqual([
+      '1,Nagad,"=""TXN1""",99.5,sms,"=""01711000000""",Claimed,,',
+      '2,,"=""TXN2""",150,manual,,Unclaimed,,',
+    ]);
+    expect(rows(searched)).toEqual(['2,,"=""TXN2""",150,manual,,Unclaimed,,']);
   });
 
   it('draws each record: title with money text, subtitle, claim chip and avatar', async () => {
@@ -108,5 +127,40 @@ describe('SmsTab', () => {
     await poll({ smsPool: [POOL[0]] });
     expect(drawn).toBe(first + 1);
     expect(screen.queryByText('TXN2 · ৳150')).toBeNull();
+  });
+});
+
+describe('SmsTab search and age', () => {
+  it('finds entries by TrxID, number or amount; the text stays through a poll; nothing found says so', async () => {
+    const { poll, shell } = await renderTab(SmsTab, { smsPool: POOL });
+    const field = () => screen.getByLabelText(SEARCH_LABEL);
+    fireEvent.changeText(field(), 'txn2');
+    expect(screen.queryByText(/^TXN1 /)).toBeNull();
+    expect(screen.getByText('TXN2 · ৳150')).toBeTruthy();
+    expect(screen.getByText(foundText(1, 2))).toBeTruthy();
+
+    fireEvent.changeText(field(), '০১৭১১');
+    await poll();
+    expect(shell.getSnapshot().smsSearch).toBe('০১৭১১');
+    expect(screen.getByText('TXN1 · ৳99.50')).toBeTruthy();
+    expect(screen.queryByText(/^TXN2 /)).toBeNull();
+
+    fireEvent.changeText(field(), '42');
+    expect(screen.getByText(NOTHING_FOUND)).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: CLEAR_SEARCH })[0]);
+    expect(screen.getAllByText(/^TXN\d · /)).toHaveLength(2);
+  });
+
+  it('an empty pool shows its own text while searching, not the search one', async () => {
+    await renderTab(SmsTab);
+    fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), 'VM1');
+    expect(screen.getByText('এখনো কোনো Auto-Pay SMS আসেনি')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  });
+
+  it('an entry that says when it arrived shows its age; one without, none', async () => {
+    const at = new Date(TEST_CLOCK_MS - 3 * 24 * 3_600_000).toISOString();
+    await renderTab(SmsTab, { smsPool: [{ ...POOL[0], created_at: at }, POOL[1]] });
+    expect(screen.getAllByText(/আগে$/).map((node) => node.props.children)).toEqual(['৩ দিন আগে']);
   });
 });

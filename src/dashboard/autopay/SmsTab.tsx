@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -6,12 +6,18 @@ import { SMS_FILTERS, type SmsFilter } from '../../service/endpoints';
 import { sameJson } from '../../service/json';
 import type { PoolEntry } from '../../service/readers';
 import { Palette, withOpacity } from '../../ui/theme/palette';
+import { useAppTheme } from '../../ui/theme/theme';
 import { _tk } from '../parts/format';
 import { RecordList, RecordRow } from '../parts/RecordList';
-import { _showManualSmsDialog, smsRowView, testSync } from './smsActions';
+import { _showManualSmsDialog, exportPool, smsRowView, testSync } from './smsActions';
+import { EXPORT_LABEL } from '../export/exportList';
 import type { TabProps } from '../frame/tabProps';
 import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
+import { RecordAge } from '../parts/RecordAge';
+import { NothingFound, SearchBox } from '../parts/SearchBox';
+import { atPositions, findsPoolEntry, searchPositions } from '../parts/search';
+import type { RefreshClock } from '../state/refreshClock';
 
 const FILTER_LABELS: Record<SmsFilter, string> = {
   all: 'সকল',
@@ -27,9 +33,10 @@ const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
 /** The filter segments' name for screen readers. */
 export const SMS_FILTER_LABEL = 'অটো-পে ফিল্টার';
 
-type SmsRowProps = { record: PoolEntry };
+type SmsRowProps = { record: PoolEntry; clock: RefreshClock };
 
-function SmsRowView({ record }: SmsRowProps) {
+function SmsRowView({ record, clock }: SmsRowProps) {
+  const { colors } = useAppTheme();
   const view = smsRowView(record);
   const chipColour = record.claimed ? Palette.green : Palette.amber;
   return (
@@ -39,50 +46,19 @@ function SmsRowView({ record }: SmsRowProps) {
       title={`${record.transactionId} · ${_tk(record.amount)}`}
       subtitle={view.subtitle}
       trailing={
-        <Chip
-          compact
-          accessibilityRole="text"
-          style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.2) }]}
-          textStyle={styles.chipText}
-        >
-          {record.claimed ? 'Claimed' : 'Unclaimed'}
-        </Chip>
-      }
-    />
-  );
-}
-
-/** Decoded anew at every refresh, so rows compare their records by content. */
-const SmsRow = memo(SmsRowView, (before, after) => sameJson(before.record, after.record));
-
-const renderRow: ListRenderItem<PoolEntry> = ({ item }) => <SmsRow record={item} />;
-
-/** The auto-pay tab: the SMS pool by filter, the test sync and the manual TrxID entry. */
-export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
-  const onFilter = useCallback((value: SmsFilter) => shell.setSmsFilter(value), [shell]);
-  return (
-    <RecordList
-      records={snapshot.smsPool}
-      renderRow={renderRow}
-      emptyText={SMS_EMPTY_TEXT}
-      refreshControl={refreshControl}
-      action={{ label: 'TrxID যোগ', onPress: () => void _showManualSmsDialog(shell) }}
-      bottomSpace={96}
-      header={
-        <View style={styles.topRow}>
-          <Segments
-            label={SMS_FILTER_LABEL}
-            style={styles.segments}
-            value={snapshot.smsFilter}
-            onValueChange={onFilter}
-            buttons={FILTERS}
-          />
-          <AppIconButton
-            icon="flask-outline"
-            mode="outlined"
-            label={TEST_SYNC_LABEL}
-            tooltip
-            onPress={() => void testSync(shell)}
+        <View style={styles.trailing}>
+          <Chip
+            compact
+            accessibilityRole="text"
+            style={[styles.chip, { backgroundColor: withOpacity(chipColour, 0.2) }]}
+            textStyle={styles.chipText}
+          >
+            {record.claimed ? 'Claimed' : 'Unclaimed'}
+          </Chip>
+          <RecordAge
+            createdAt={record.createdAt}
+            clock={clock}
+            style={[styles.age, { color: colors.onSurfaceVariant }]}
           />
         </View>
       }
@@ -90,15 +66,77 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
   );
 }
 
+/** Decoded anew at every refresh, so rows compare their records by content. */
+const SmsRow = memo(
+  SmsRowView,
+  (before, after) => before.clock === after.clock && sameJson(before.record, after.record),
+);
+
+/** The auto-pay tab: the SMS pool by filter, the test sync and the manual TrxID entry. */
+export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
+  const { smsPool, smsSearch } = snapshot;
+  const onFilter = useCallback((value: SmsFilter) => shell.setSmsFilter(value), [shell]);
+  const onSearch = useCallback((text: string) => shell.setSmsSearch(text), [shell]);
+  const positions = useMemo(
+    () => searchPositions(smsPool, smsSearch, findsPoolEntry),
+    [smsPool, smsSearch],
+  );
+  const renderRow = useCallback<ListRenderItem<PoolEntry>>(
+    ({ item }) => <SmsRow record={item} clock={shell.clock} />,
+    [shell],
+  );
+  return (
+    <RecordList
+      records={smsPool}
+      positions={positions}
+      renderRow={renderRow}
+      emptyText={SMS_EMPTY_TEXT}
+      nothingFound={smsPool.length > 0 ? <NothingFound onClear={() => onSearch('')} /> : undefined}
+      refreshControl={refreshControl}
+      action={{ label: 'TrxID যোগ', onPress: () => void _showManualSmsDialog(shell) }}
+      bottomSpace={96}
+      header={
+        <View style={styles.header}>
+          <SearchBox
+            value={smsSearch}
+            onChange={onSearch}
+            result={positions === null ? null : { found: positions.length, total: smsPool.length }}
+          />
+          <View style={styles.topRow}>
+            <Segments
+              label={SMS_FILTER_LABEL}
+              style={styles.segments}
+              value={snapshot.smsFilter}
+              onValueChange={onFilter}
+              buttons={FILTERS}
+            />
+            <AppIconButton
+              icon="flask-outline"
+              mode="outlined"
+              label={TEST_SYNC_LABEL}
+              tooltip
+              onPress={() => void testSync(shell)}
+            />
+            <AppIconButton
+              icon="download"
+              mode="outlined"
+              label={EXPORT_LABEL}
+              tooltip
+              // The list as the rows draw it: the filter's entries, narrowed by the search.
+              onPress={() => void exportPool(shell, atPositions(smsPool, positions))}
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 12,
-    paddingBottom: 4,
-  },
+  header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4, gap: 4 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  trailing: { alignItems: 'flex-end', gap: 2 },
+  age: { fontSize: 11 },
   segments: { flex: 1 },
   chip: { alignSelf: 'center' },
   chipText: { fontSize: 11, lineHeight: 16 },

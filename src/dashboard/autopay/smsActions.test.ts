@@ -1,7 +1,7 @@
 import { ApiError } from '../../service/failure';
 import { actionShell } from '../../testing/actionTestKit';
 import { readPoolEntry } from '../../service/readers';
-import { _showManualSmsDialog, smsRowView, testMessage, testSync } from './smsActions';
+import { _showManualSmsDialog, exportPool, smsRowView, testMessage, testSync } from './smsActions';
 
 const HEAD =
   'You have received Tk 150.00 from 01711000000. Fee Tk 0.00. Balance Tk 1500.00. TrxID VM';
@@ -109,6 +109,117 @@ describe('_showManualSmsDialog', () => {
     await _showManualSmsDialog(shell);
     expect(shell._snack.mock.calls).toEqual([[text]]);
     expect(shell._refreshAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('a TrxID that the pool holds', () => {
+  const held = readPoolEntry({
+    id: 7,
+    provider: 'Nagad',
+    transaction_id: 'NG7ABC',
+    amount: 1250,
+    status: 'claimed',
+  });
+  const warning = 'এই TrxID আগেই অটো-পে তালিকায় আছে: Nagad · ৳1250 · Claimed। তবুও যোগ করবেন?';
+
+  function holding(filter: 'all' | 'unclaimed' | 'claimed', pool = [held]) {
+    const shell = actionShell();
+    shell.getSnapshot.mockReturnValue({ ...shell.getSnapshot(), smsFilter: filter, smsPool: pool });
+    return shell;
+  }
+
+  it('opens the dialog again with what was typed and the entry that carries it, and sends on a second confirmation', async () => {
+    const shell = holding('all');
+    shell.deps.dialogs
+      .answer(true, { provider: 'bKash', trxId: ' ng7abc ', amount: '500' })
+      .answer(true);
+    await _showManualSmsDialog(shell);
+    const again = shell.deps.dialogs.opened[1];
+    expect(again.warning).toBe(warning);
+    expect(again.confirmLabel).toBe('তবুও যোগ করুন');
+    expect(again.fields.map((f) => [f.key, f.initial])).toEqual([
+      ['provider', 'bKash'],
+      ['trxId', ' ng7abc '],
+      ['amount', '500'],
+    ]);
+    expect(shell.deps.service.smsPool).not.toHaveBeenCalled();
+    expect(shell.deps.service.addSmsEntry.mock.calls).toEqual([
+      [{ provider: 'bKash', transaction_id: 'ng7abc', amount: 500 }],
+    ]);
+  });
+
+  it('sends nothing when the warning is cancelled, and a changed TrxID that is free is sent', async () => {
+    const cancelled = holding('all');
+    cancelled.deps.dialogs.answer(true, { trxId: 'NG7ABC' }).answer(false);
+    await _showManualSmsDialog(cancelled);
+    expect(cancelled.deps.service.addSmsEntry).not.toHaveBeenCalled();
+
+    const changed = holding('all');
+    changed.deps.dialogs.answer(true, { trxId: 'NG7ABC' }).answer(true, { trxId: 'NG8XYZ' });
+    await _showManualSmsDialog(changed);
+    expect(changed.deps.dialogs.opened).toHaveLength(2);
+    expect(changed.deps.service.addSmsEntry.mock.calls[0][0].transaction_id).toBe('NG8XYZ');
+  });
+
+  it('asks the service for the whole pool when a filter hides part of it', async () => {
+    const shell = holding('unclaimed', []);
+    shell.deps.service.smsPool.mockResolvedValue({
+      items: [{ provider: 'Nagad', transaction_id: 'NG7ABC', amount: 1250, status: 'claimed' }],
+    });
+    shell.deps.dialogs.answer(true, { trxId: 'NG7ABC' }).answer(undefined);
+    await _showManualSmsDialog(shell);
+    expect(shell.deps.service.smsPool.mock.calls).toEqual([['all']]);
+    expect(shell.deps.dialogs.opened[1].warning).toBe(warning);
+  });
+
+  it('sends without a warning when the pool cannot be had, and never looks up an empty TrxID', async () => {
+    const failing = holding('claimed', []);
+    failing.deps.service.smsPool.mockRejectedValue(new ApiError('HTTP 503'));
+    failing.deps.dialogs.answer(true, { trxId: 'NG7ABC', amount: '5' });
+    await _showManualSmsDialog(failing);
+    expect(failing.deps.dialogs.opened).toHaveLength(1);
+    expect(failing.deps.service.addSmsEntry).toHaveBeenCalledTimes(1);
+
+    const empty = holding('claimed', [readPoolEntry({ transaction_id: '' })]);
+    empty.deps.dialogs.answer(true);
+    await _showManualSmsDialog(empty);
+    expect(empty.deps.service.smsPool).not.toHaveBeenCalled();
+    expect(empty.deps.service.addSmsEntry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('export', () => {
+  it('writes the entries shown, with TrxIDs and sender numbers as text and Bengali kept', async () => {
+    const shell = actionShell();
+    const shown = [
+      readPoolEntry({
+        id: 3,
+        provider: 'bKash',
+        transaction_id: '8E45',
+        amount: 990,
+        source: 'sms',
+        sender_number: '01711000000',
+        status: 'claimed',
+        created_at: '2027-01-04T18:30:00Z',
+      }),
+      readPoolEntry({
+        id: 4,
+        provider: 'Rocket',
+        transaction_id: '-1+1',
+        amount: 5,
+        is_test: true,
+      }),
+    ];
+    await exportPool(shell, shown);
+    const [[name, text, title]] = shell.deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-autopay-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(title).toBe('অটো-পে তালিকা');
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFFআইডি,মাধ্যম,TrxID,টাকা,উৎস,প্রেরকের নম্বর,অবস্থা,টেস্ট,সময় (ঢাকা)',
+      '3,bKash,"=""8E45""",990,sms,"=""01711000000""",Claimed,,2027-01-05 00:30:00',
+      '4,Rocket,"=""-1+1""",5,,,Unclaimed,হ্যাঁ,',
+      '',
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { RowList } from './RowList';
 import { ProviderAvatar } from './rowParts';
 import type { TabProps } from '../frame/tabProps';
 import { useKeyedRows } from './useKeyedRows';
+import { atPositions } from './search';
 
 /**
  * Every record row is drawn alike (a title and a subtitle, each wrapping when long): rows not
@@ -30,9 +31,13 @@ const LIST_TOP_UNDER_HEADER = 8;
 
 type RecordListProps<T extends Keyed> = {
   records: readonly T[];
+  /** Where the records that a search found stand in `records`; null shows them all. */
+  positions?: readonly number[] | null;
   renderRow: ListRenderItem<T>;
   /** Shown in the middle of the page when there is no record; pulling still refreshes. */
   emptyText: string;
+  /** Shown there instead when a search found none of the records. */
+  nothingFound?: ReactNode;
   refreshControl: TabProps['refreshControl'];
   /** The extended floating button in the bottom right corner. */
   action: { label: string; onPress: () => void };
@@ -45,20 +50,23 @@ type RecordListProps<T extends Keyed> = {
 /** A tab page of record rows (or the empty text) under pull-to-refresh, with one add button. */
 export function RecordList<T extends Keyed>({
   records,
+  positions = null,
   renderRow,
   emptyText,
+  nothingFound,
   refreshControl,
   action,
   header,
   bottomSpace,
 }: RecordListProps<T>) {
+  const shown = useMemo(() => atPositions(records, positions), [records, positions]);
   const { getItemLayout, onRowLayout } = useRowLayout(
-    records,
+    shown,
     RECORD_ROW_MODEL,
     header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
   );
   const page = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(records, page);
+  const { keys, keyOf } = useKeyedRows(records, page, positions);
   const renderItem: ListRenderItem<T> = useCallback(
     (info) => (
       <View
@@ -73,15 +81,19 @@ export function RecordList<T extends Keyed>({
   return (
     <View ref={page} style={styles.page}>
       {header}
-      {records.length === 0 ? (
+      {shown.length === 0 ? (
         <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
-          <Text variant="bodyLarge" style={styles.emptyText}>
-            {emptyText}
-          </Text>
+          {records.length > 0 && nothingFound !== undefined ? (
+            nothingFound
+          ) : (
+            <Text variant="bodyLarge" style={styles.emptyText}>
+              {emptyText}
+            </Text>
+          )}
         </ScrollView>
       ) : (
         <RowList<T>
-          data={records}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getItemLayout}

@@ -7,13 +7,21 @@ import { type Keyed, rowKeys } from './rowKeys';
 /**
  * A list's rows keyed by record: the keys (see `rowKeys`), the list's key extractor, and the
  * keyboard focus on a row's control kept with its record when a refresh moves or removes rows
- * around it (`list` is the view that holds the list).
+ * around it (`list` is the view that holds the list). With `positions` (a search's), the rows
+ * are those records of `records` alone; each keeps the key it has in the whole list, so a row
+ * stays the same row as a search narrows or widens, and a keystroke does not key the whole
+ * list anew.
  */
 export function useKeyedRows<T extends Keyed>(
   records: readonly T[],
   list: RefObject<View | null>,
+  positions: readonly number[] | null = null,
 ): { keys: readonly string[]; keyOf: (record: T, index: number) => string } {
-  const keys = useMemo(() => rowKeys(records), [records]);
+  const all = useMemo(() => rowKeys(records), [records]);
+  const keys = useMemo(
+    () => (positions === null ? all : positions.map((i) => all[i])),
+    [all, positions],
+  );
   const keyOf = useCallback((_record: T, index: number) => keys[index], [keys]);
   useKeepFocus(list, keys);
   return { keys, keyOf };

@@ -5,6 +5,7 @@ import { NativeBridge } from '../../device/bridge';
 import { VelmorApi } from '../../service/api';
 import { Service } from '../../service/endpoints';
 import type { DialogPort } from '../../ui/dialogPort';
+import { shareCsv } from '../export/csvSink';
 import { globalTimers } from '../../service/timers';
 import type { DashboardDeps } from './types';
 
@@ -31,6 +32,7 @@ export function makeDashboardDeps(dialogs: DialogPort): DashboardDeps {
     timers: globalTimers,
     lifecycle: appLifecycle,
     dialogs,
+    files: { shareCsv },
     session: {
       clearToken: () => {
         VelmorApi.token = '';

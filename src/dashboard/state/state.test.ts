@@ -63,6 +63,8 @@ describe('refresh: apply', () => {
       smsPool: poolEntriesOf({ items: [{ id: 9 }] }),
       withdrawFilter: 'queue',
       smsFilter: 'all',
+      withdrawSearch: '',
+      smsSearch: '',
       soundEnabled: false,
       connection: { lost: false, refused: false, lastSuccessAt: 1767000123456 },
     });
@@ -887,5 +889,60 @@ describe('connection', () => {
     await refresh;
     expect(notified()).toBe(before);
     expect(shell.getSnapshot().connection.lost).toBe(false);
+  });
+});
+
+describe('search texts and the refresh clock', () => {
+  test('a search text is one state change, reloads nothing, and lasts through polls, filters and tabs', async () => {
+    const { deps, shell, notified } = setup();
+    await shell._refreshAll();
+    const calls = deps.service.withdrawals.mock.calls.length;
+    shell.setWithdrawSearch('017');
+    shell.setSmsSearch('VM1');
+    expect(notified()).toBe(3);
+    shell.setWithdrawSearch('017');
+    expect(notified()).toBe(3);
+    expect(deps.service.withdrawals.mock.calls.length).toBe(calls);
+
+    deps.service.withdrawals.mockResolvedValueOnce({ items: [{ id: 1 }] });
+    await shell._refreshAll({ silent: true });
+    shell.setWithdrawFilter('all');
+    shell.setSmsFilter('claimed');
+    shell.selectTab(2);
+    await flushMicrotasks();
+    expect(shell.getSnapshot()).toMatchObject({ withdrawSearch: '017', smsSearch: 'VM1' });
+  });
+
+  test('a new dashboard (after a sign-out) starts with empty searches', () => {
+    const { shell } = setup();
+    shell.setWithdrawSearch('017');
+    shell.end();
+    const next = new DashboardShellState(shellDeps());
+    expect(next.getSnapshot()).toMatchObject({ withdrawSearch: '', smsSearch: '' });
+  });
+
+  test('the clock moves at every refresh that ends on screen, also one that changes nothing or fails', async () => {
+    let now = 500;
+    const deps = shellDeps();
+    deps.now = () => now;
+    const shell = new DashboardShellState(deps);
+    let notified = 0;
+    shell.subscribe(() => notified++);
+    now = 1_000;
+    const ticks: number[] = [];
+    shell.clock.subscribe(() => ticks.push(shell.clock.get()));
+    await shell._refreshAll();
+    now = 11_000;
+    await shell._refreshAll({ silent: true });
+    expect(notified).toBe(1);
+    now = 21_000;
+    deps.service.me.mockRejectedValueOnce(new ApiError('Server down'));
+    await shell._refreshAll({ silent: true });
+    expect(ticks).toEqual([1_000, 11_000, 21_000]);
+
+    shell.end();
+    now = 31_000;
+    await shell._refreshAll({ silent: true });
+    expect(shell.clock.get()).toBe(21_000);
   });
 });

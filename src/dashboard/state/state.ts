@@ -14,6 +14,7 @@ import {
 } from '../../service/readers';
 import { SnackQueue } from '../../ui/snackQueue';
 import { Subscribable } from '../../ui/subscribable';
+import { RefreshClock } from './refreshClock';
 import type { Connection, DashboardDeps, DashboardProps, DashboardSnapshot } from './types';
 
 /** The poll: a silent refresh every 10 seconds, the first 10 seconds after the start. */
@@ -59,6 +60,8 @@ export class DashboardShellState {
   props: DashboardProps = { isDark: true, onToggleTheme: () => {}, onLogout: () => {} };
   /** Floating messages, drawn by the frame's snack host. */
   readonly snacks: SnackQueue;
+  /** The clock reading of the latest refresh, which the records' ages are told by. */
+  readonly clock: RefreshClock;
 
   _tab = 0;
   _loading = true;
@@ -68,6 +71,9 @@ export class DashboardShellState {
   _smsPool: readonly PoolEntry[] = [];
   _withdrawFilter: WithdrawFilter = 'queue';
   _smsFilter: SmsFilter = 'all';
+  /** The search texts typed above the two lists; they last as long as the dashboard. */
+  _withdrawSearch = '';
+  _smsSearch = '';
   _soundEnabled = true;
   _lastPendingCount = -1;
   _pollTimer: unknown = null;
@@ -92,6 +98,7 @@ export class DashboardShellState {
   constructor(deps: DashboardDeps) {
     this.deps = deps;
     this.snacks = new SnackQueue(deps.timers);
+    this.clock = new RefreshClock(deps.now());
     this.snapshot = this.buildSnapshot();
   }
 
@@ -179,6 +186,7 @@ export class DashboardShellState {
 
       if (!this.mounted) return;
       this.lastSuccessAt = this.deps.now();
+      this.clock.set(this.lastSuccessAt);
       this.connectionSeq = Math.max(this.connectionSeq, seq);
 
       // A poll mostly finds nothing new (often the very answers decoded last, after a 304):
@@ -216,6 +224,7 @@ export class DashboardShellState {
       });
     } catch (error) {
       if (!this.mounted) return;
+      this.clock.set(this.deps.now());
       const connection = this.connectionAfterFailure(seq, error);
       if (silent) {
         if (connection !== this._connection) this.setConnection(connection);
@@ -261,6 +270,22 @@ export class DashboardShellState {
       this._smsFilter = filter;
     });
     void this._refreshAll();
+  }
+
+  /** The operator typed in the withdrawals' search field: the list shown follows at once. */
+  setWithdrawSearch(text: string): void {
+    if (text === this._withdrawSearch) return;
+    this.setState(() => {
+      this._withdrawSearch = text;
+    });
+  }
+
+  /** The operator typed in the auto-pay search field. */
+  setSmsSearch(text: string): void {
+    if (text === this._smsSearch) return;
+    this.setState(() => {
+      this._smsSearch = text;
+    });
   }
 
   setSoundEnabled(on: boolean): void {
@@ -321,6 +346,8 @@ export class DashboardShellState {
       smsPool: this._smsPool,
       withdrawFilter: this._withdrawFilter,
       smsFilter: this._smsFilter,
+      withdrawSearch: this._withdrawSearch,
+      smsSearch: this._smsSearch,
       soundEnabled: this._soundEnabled,
       connection: this._connection,
     });

@@ -18,6 +18,9 @@ export type DashboardSnapshot = Readonly<{
   smsPool: readonly PoolEntry[];
   withdrawFilter: WithdrawFilter;
   smsFilter: SmsFilter;
+  /** The texts typed in the two tabs' search fields ("" when not searching). */
+  withdrawSearch: string;
+  smsSearch: string;
   soundEnabled: boolean;
   connection: Connection;
 }>;
@@ -52,6 +55,8 @@ export type DashboardDeps = {
   timers: Timers;
   lifecycle: { subscribe(listener: (state: AppLifecycleState) => void): () => void };
   dialogs: DialogPort;
+  /** Hands a file the app wrote to the operator: a download on the web, the share sheet on a phone. */
+  files: { shareCsv(fileName: string, text: string, title: string): Promise<void> };
   /** The token holder of the one HTTP client (logout clears it). */
   session: { clearToken(): void };
 };

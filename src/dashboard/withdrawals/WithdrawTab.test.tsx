@@ -9,6 +9,8 @@ import { DialogController, DialogHost } from '../../ui/DialogHost';
 import { MONEY_GREEN } from '../../ui/theme/palette';
 import { STATUS_LOOKS } from '../../testing/actionTestKit';
 import { shellDeps } from '../../testing/shellTestKit';
+import { TEST_CLOCK_MS } from '../../testing/dashboardDeps';
+import { CLEAR_SEARCH, foundText, NOTHING_FOUND, SEARCH_LABEL } from '../parts/SearchBox';
 import { DashboardShellState } from '../state/state';
 import { LiveTab } from '../../testing/tabTestKit';
 import { REJECT_BUTTON_NAME, WithdrawTab } from './WithdrawTab';
@@ -188,6 +190,51 @@ describe('WithdrawTab', () => {
     expect(screen.queryByText('Withdraw Paid কনফার্ম')).toBeNull();
   });
 
+  it('Paid with a TrxID another request carries warns in the dialog, and sends on the second confirmation', async () => {
+    const { deps, snack } = await mount([pending]);
+    const paid = { ...pending, id: 3, account_number: '01922222222', amount: 700, status: 'paid' };
+    deps.service.withdrawals.mockResolvedValue({ items: [{ ...paid, trx_id: 'BK7XY12345' }] });
+    fireEvent.press(card(7).getByRole('button', { name: 'Paid' }));
+    expect(screen.getByText('নম্বর 01811000000 · ৳1500')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Transaction ID (ঐচ্ছিক)'), 'bk7xy12345');
+    fireEvent.press(screen.getByRole('button', { name: 'কনফার্ম Paid' }));
+    await act(async () => {});
+    expect(deps.service.withdrawals.mock.calls).toEqual([['paid']]);
+    expect(deps.service.markWithdrawalPaid).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        'এই TrxID আগেই আরেকটি রিকোয়েস্টে দেওয়া আছে: নম্বর 01922222222 · ৳700। একই TrxID দিয়ে আবার Paid করবেন?',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Transaction ID (ঐচ্ছিক)').props.value).toBe('bk7xy12345');
+    fireEvent.press(screen.getByRole('button', { name: 'তবুও Paid করুন' }));
+    await act(async () => {});
+    expect(deps.service.markWithdrawalPaid.mock.calls).toEqual([[7, 'bk7xy12345']]);
+    expect(snack).toHaveBeenCalledWith('Paid হিসেবে আপডেট ও Webhook পাঠানো হয়েছে');
+  });
+
+  it('the export control hands over the requests the tab draws, the search applied', async () => {
+    const { deps, shell } = await mount([
+      pending,
+      { ...pending, id: 8, account_number: '01700000001' },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await act(async () => {});
+    act(() => shell.setWithdrawSearch('0170'));
+    fireEvent.press(screen.getByRole('button', { name: 'CSV এক্সপোর্ট' }));
+    await act(async () => {});
+    const [[name, all], [, searched]] = deps.files.shareCsv.mock.calls;
+    expect(name).toMatch(/^velmor-withdrawals-.*\.csv$/);
+    const numbers = (text: string) =>
+      text
+        .trimEnd()
+        .split('\r\n')
+        .slice(1)
+        .map((row) => row.split(',')[3]);
+    expect(numbers(all)).toEqual(['"=""01811000000"""', '"=""01700000001"""']);
+    expect(numbers(searched)).toEqual(['"=""01700000001"""']);
+  });
+
   it('reject opens its dialog pre-filled; cancelling sends nothing, a new opening starts afresh', async () => {
     const { deps, snack } = await mount([pending]);
     fireEvent.press(card(7).getByRole('button', { name: REJECT_BUTTON_NAME }));
@@ -270,5 +317,80 @@ describe('card redraws', () => {
       'new',
       ...records.map(() => '01811000000'),
     ]);
+  });
+});
+
+describe('search', () => {
+  const three: JsonObject[] = [
+    { ...pending, id: 1, account_number: '01711000000', amount: 500, trx_id: 'BX1' },
+    { ...pending, id: 2, account_number: '01811000000', amount: '1500.00' },
+    { ...pending, id: 3, account_number: '01911000000', amount: 750 },
+  ];
+  const field = () => screen.getByLabelText(SEARCH_LABEL);
+  const shownIds = () =>
+    screen.queryAllByTestId(/^withdrawal-/).map((node) => node.props.testID as string);
+
+  it('shows what the typed text finds, says how many, and lasts through a poll', async () => {
+    const { poll, refreshAll } = await mount(three);
+    fireEvent.changeText(field(), '+88 0181');
+    expect(shownIds()).toEqual(['withdrawal-2']);
+    expect(within(screen.getByTestId('search-result')).getByText(foundText(1, 3))).toBeTruthy();
+    expect(screen.getByTestId('search-result').props.accessibilityLiveRegion).toBe('polite');
+    expect(refreshAll).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field(), '1,500');
+    expect(shownIds()).toEqual(['withdrawal-2']);
+    await poll([...three, { ...pending, id: 4, account_number: '01511000000', amount: 1500 }]);
+    expect(field().props.value).toBe('1,500');
+    expect(shownIds()).toEqual(['withdrawal-2', 'withdrawal-4']);
+  });
+
+  it('an empty result says so, with a way back; the clear button empties the field', async () => {
+    await mount(three);
+    expect(screen.queryByLabelText(CLEAR_SEARCH)).toBeNull();
+    fireEvent.changeText(field(), 'zzz');
+    expect(shownIds()).toEqual([]);
+    const nothing = within(screen.getByTestId('nothing-found'));
+    expect(nothing.getByText(NOTHING_FOUND)).toBeTruthy();
+    expect(screen.queryByText('এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই')).toBeNull();
+    expect(screen.getByTestId('search-result')).toHaveTextContent(foundText(0, 3));
+
+    fireEvent.press(nothing.getByRole('button', { name: CLEAR_SEARCH }));
+    expect(field().props.value).toBe('');
+    expect(shownIds()).toEqual(['withdrawal-1', 'withdrawal-2', 'withdrawal-3']);
+    expect(screen.getByTestId('search-result')).toHaveTextContent('');
+
+    fireEvent.changeText(field(), 'bx1');
+    expect(shownIds()).toEqual(['withdrawal-1']);
+    const clear = screen.getByLabelText(CLEAR_SEARCH);
+    expect(StyleSheet.flatten(clear.props.style)).toMatchObject({ width: 48, height: 48 });
+    fireEvent.press(clear);
+    expect(shownIds()).toHaveLength(3);
+  });
+
+  it('an empty list shows its own text, not the search one', async () => {
+    const { shell } = await mount([]);
+    act(() => shell.setWithdrawSearch('017'));
+    expect(screen.getByText('এই মুহূর্তে কোনো Withdraw রিকোয়েস্ট নেই')).toBeTruthy();
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+  });
+});
+
+describe('age', () => {
+  it('a request that says when it was made shows its age, moved on at each poll', async () => {
+    const made = new Date(TEST_CLOCK_MS - 12 * 60_000).toISOString();
+    const { poll, deps } = await mount([
+      { ...pending, id: 1, created_at: made },
+      { ...pending, id: 2 },
+    ]);
+    expect(card(1).getByText('১২ মিনিট আগে')).toBeTruthy();
+    expect(card(2).queryByText(/আগে$/)).toBeNull();
+
+    deps.now = () => TEST_CLOCK_MS + 60 * 60_000;
+    await poll([
+      { ...pending, id: 1, created_at: made },
+      { ...pending, id: 2 },
+    ]);
+    expect(card(1).getByText('১ ঘণ্টা ১২ মিনিট আগে')).toBeTruthy();
   });
 });

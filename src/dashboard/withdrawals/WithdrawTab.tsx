@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -15,13 +15,18 @@ import { focusRowProps } from '../parts/focusKeeper';
 import { KEEP_VISIBLE_ROWS } from '../parts/keepVisibleRows';
 import { withdrawCardHeight } from '../parts/rowHeights';
 import { useKeyedRows } from '../parts/useKeyedRows';
+import { RecordAge } from '../parts/RecordAge';
+import { NothingFound, SearchBox } from '../parts/SearchBox';
+import { atPositions, findsWithdrawal, searchPositions } from '../parts/search';
 import { RowList } from '../parts/RowList';
 import type { RowModel } from '../parts/rowLayout';
 import { useRowLayout } from '../parts/useRowLayout';
 import type { TabProps } from '../frame/tabProps';
+import type { RefreshClock } from '../state/refreshClock';
 import { Segments } from '../../ui/Segments';
 import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
+import { EXPORT_LABEL } from '../export/exportList';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -30,6 +35,7 @@ import {
   copyAmount,
   copyNumber,
   EMPTY_WITHDRAWALS,
+  exportWithdrawals,
   openProviderApp,
   statusLook,
   WITHDRAW_SEGMENTS,
@@ -71,12 +77,17 @@ const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
 
 /** Tab 1: the withdrawal requests, with the filter row above them. */
 export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
-  const { withdrawals, withdrawFilter } = snapshot;
-  const { getItemLayout, onRowLayout } = useRowLayout(withdrawals, WITHDRAW_ROW_MODEL);
+  const { withdrawals, withdrawFilter, withdrawSearch } = snapshot;
+  const positions = useMemo(
+    () => searchPositions(withdrawals, withdrawSearch, findsWithdrawal),
+    [withdrawals, withdrawSearch],
+  );
+  const shown = useMemo(() => atPositions(withdrawals, positions), [withdrawals, positions]);
+  const { getItemLayout, onRowLayout } = useRowLayout(shown, WITHDRAW_ROW_MODEL);
   // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
-  // a refresh brings new requests above it.
+  // a refresh brings new requests above it or the search takes others away.
   const tab = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(withdrawals, tab);
+  const { keys, keyOf } = useKeyedRows(withdrawals, tab, positions);
   const renderItem: ListRenderItem<Withdrawal> = useCallback(
     ({ item, index }) => (
       <View
@@ -84,7 +95,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
         style={styles.cell}
         onLayout={(event) => onRowLayout(index, event)}
       >
-        <WithdrawCard record={item} shell={shell} />
+        <WithdrawCard record={item} shell={shell} clock={shell.clock} />
       </View>
     ),
     [shell, onRowLayout, keys],
@@ -96,13 +107,22 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
     },
     [shell],
   );
-  const empty = withdrawals.length === 0;
+  const onSearch = useCallback((text: string) => shell.setWithdrawSearch(text), [shell]);
+  const empty = shown.length === 0;
 
   return (
     <View ref={tab} style={styles.tab}>
+      <View style={styles.searchRow}>
+        <SearchBox
+          value={withdrawSearch}
+          onChange={onSearch}
+          result={positions === null ? null : { found: shown.length, total: withdrawals.length }}
+        />
+      </View>
       <View style={styles.filterRow}>
         <Segments
           label={WITHDRAW_FILTER_LABEL}
+          style={styles.segments}
           value={withdrawFilter}
           onValueChange={onFilter}
           buttons={WITHDRAW_SEGMENTS.map((s) => ({
@@ -111,16 +131,26 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
             accessibilityLabel: s.label,
           }))}
         />
+        <AppIconButton
+          icon="download"
+          mode="outlined"
+          label={EXPORT_LABEL}
+          tooltip
+          // The list as the cards draw it: the filter's requests, narrowed by the search.
+          onPress={() => void exportWithdrawals(shell, shown)}
+        />
       </View>
       <RowList<Withdrawal>
-        data={withdrawals}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         maintainVisibleContentPosition={KEEP_VISIBLE_ROWS}
         refreshControl={refreshControl}
         contentContainerStyle={empty ? styles.emptyContent : styles.listContent}
-        ListEmptyComponent={EmptyText}
+        ListEmptyComponent={
+          withdrawals.length > 0 ? <NothingFound onClear={() => onSearch('')} /> : EmptyText
+        }
       />
     </View>
   );
@@ -136,11 +166,11 @@ function EmptyText() {
   );
 }
 
-type CardProps = { record: Withdrawal; shell: WithdrawShell };
+type CardProps = { record: Withdrawal; shell: WithdrawShell; clock: RefreshClock };
 
 /** One request. Redrawn only when its record's content changes, not at every refresh. */
 export const WithdrawCard = memo(
-  function WithdrawCardView({ record, shell }: CardProps) {
+  function WithdrawCardView({ record, shell, clock }: CardProps) {
     const theme = useAppTheme();
     const look = statusLook(record.status);
     const providerColour = _provColor(record.provider);
@@ -166,16 +196,16 @@ export const WithdrawCard = memo(
                 {`${record.provider} · ${record.accountType}`}
               </Text>
             </View>
-            <Text
-              style={[
-                styles.small,
-                styles.bold,
-                styles.status,
-                { color: textColourIn(theme, look.color) },
-              ]}
-            >
-              {look.label}
-            </Text>
+            <View style={styles.status}>
+              <RecordAge
+                createdAt={record.createdAt}
+                clock={clock}
+                style={[styles.small, { color: theme.colors.onSurfaceVariant }]}
+              />
+              <Text style={[styles.small, styles.bold, { color: textColourIn(theme, look.color) }]}>
+                {look.label}
+              </Text>
+            </View>
           </View>
 
           <View style={styles.row}>
@@ -247,7 +277,7 @@ export const WithdrawCard = memo(
                   mode="contained"
                   icon="check"
                   style={styles.share}
-                  onPress={() => void _showPaidDialog(shell, record.id)}
+                  onPress={() => void _showPaidDialog(shell, record)}
                 >
                   Paid
                 </AppButton>
@@ -271,12 +301,24 @@ export const WithdrawCard = memo(
       </AppCard>
     );
   },
-  (before, after) => before.shell === after.shell && sameJson(before.record, after.record),
+  (before, after) =>
+    before.shell === after.shell &&
+    before.clock === after.clock &&
+    sameJson(before.record, after.record),
 );
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  filterRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  searchRow: { paddingHorizontal: 16, paddingTop: 12 },
+  filterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
+  segments: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 - CARD_GAP },
   cell: { paddingBottom: CARD_GAP },
   emptyContent: { flexGrow: 1 },
@@ -299,7 +341,14 @@ const styles = StyleSheet.create({
   share: { flexGrow: 1, flexBasis: 'auto' },
   tag: { flexShrink: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   small: { fontSize: 12 },
-  status: { marginLeft: 'auto' },
+  status: {
+    marginLeft: 'auto',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+  },
   large: { fontSize: 20 },
   bold: { fontWeight: 'bold' },
   number: { flexShrink: 1, fontFamily: MONO_FONT, fontWeight: 'bold' },
