@@ -1,7 +1,8 @@
 /**
  * Lists benchmark: the withdrawals tab drawn with 100 and with 10,000 requests, and one refresh
- * applied to each (the whole list decoded anew, one request changed). A list that builds its
- * cards as they scroll into view costs about the same for both sizes; the bar is a ratio of 2.
+ * applied to each (the whole list decoded anew, one request changed, and handed to the tab as
+ * the state applies it). A list that builds its cards as they scroll into view costs about the
+ * same for both sizes; the bar is a ratio of 2.
  * The sizes take turns run by run; each run of 10,000 is set against the run of 100 beside it,
  * and each figure is the median of those pairs' ratios, printed with the spread of their middle
  * half (bench/listsReporter.js prints them last, each beside its goal).
@@ -14,9 +15,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { darkTheme } from '../src/ui/theme/theme';
 import { shellDeps } from '../src/testing/shellTestKit';
-import { DashboardShellState } from '../src/dashboard/state/state';
+import { DashboardShellState, keptList } from '../src/dashboard/state/state';
 import type { DashboardSnapshot } from '../src/dashboard/state/types';
-import { WithdrawTab } from '../src/dashboard/withdrawals/WithdrawTab';
+import { WithdrawList } from '../src/dashboard/withdrawals/WithdrawTab';
 import type { JsonObject } from '../src/service/json';
 import { EMPTY_PROFILE, withdrawalsOf, type Withdrawal } from '../src/service/readers';
 import { atMost, median, quantile, type Row } from './figures';
@@ -64,7 +65,13 @@ const shell = new DashboardShellState(shellDeps());
 const refreshControl = <RefreshControl refreshing={false} />;
 const tree = (snapshot: DashboardSnapshot) => (
   <PaperProvider theme={darkTheme}>
-    <WithdrawTab shell={shell} snapshot={snapshot} refreshControl={refreshControl} isDark />
+    <WithdrawList
+      shell={shell}
+      withdrawals={snapshot.withdrawals}
+      withdrawFilter={snapshot.withdrawFilter}
+      withdrawSearch={snapshot.withdrawSearch}
+      refreshControl={refreshControl}
+    />
   </PaperProvider>
 );
 
@@ -76,7 +83,9 @@ async function run(list: JsonObject[]): Promise<Timing> {
   // The refresh decodes and reads every record anew; one request has moved on.
   const decoded = JSON.parse(JSON.stringify(list)) as JsonObject[];
   decoded[0] = { ...decoded[0], status: 'processing' };
-  const second = snapshotOf(withdrawalsOf({ items: decoded }));
+  // The tab gets the list as the state applies it: the records that did not change keep their
+  // identity, the changed one is new.
+  const second = snapshotOf(keptList(first.withdrawals, withdrawalsOf({ items: decoded })));
 
   // render and rerender each run inside act: the time includes the commit and its effects.
   const t0 = performance.now();

@@ -31,9 +31,15 @@ class ListsReporter {
       lines += `\n${table.join('\n')}\n\n${missed.join('\n') || 'bench:lists: every goal met'}\n`;
     }
     if (fs.existsSync(searchFile())) {
-      const { added, ratio } = JSON.parse(fs.readFileSync(searchFile(), 'utf8'));
+      const { small, large, sameCards90, newCards, ratio, frame } = JSON.parse(
+        fs.readFileSync(searchFile(), 'utf8'),
+      );
       fs.rmSync(searchFile(), { force: true });
-      lines += `keystroke 10000/100: ${ratio.toFixed(2)} (+${added.toFixed(2)} ms)\n`;
+      lines +=
+        `keystroke at 10000 rows: ${large.toFixed(2)} ms median, ${sameCards90.toFixed(2)} ms ` +
+        `90th percentile without new cards (goal ${frame.toFixed(1)} ms); with new cards ` +
+        `${newCards.toFixed(2)} ms median; 100 rows: ${small.toFixed(2)} ms; ` +
+        `10000/100: ${ratio.toFixed(2)}\n`;
     }
     if (lines === '') return;
     // Jest's summary reporter always runs after custom ones: print once everything else has.

@@ -2,10 +2,10 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './kit/axe';
-import { button, card, dialog, seeText, segment, switchNamed } from './kit/find';
-import { openTab, seedShop, seeSignIn, signIn } from './kit/steps';
+import { button, card, dialog, seeText, segment, settled, shown, switchNamed } from './kit/find';
+import { openTab, seeSignIn, type Shop } from './kit/steps';
 import { SETTINGS, SIGN_IN, TABS } from './kit/texts';
-import { test } from './kit/fixtures';
+import { expect, test } from './kit/fixtures';
 
 async function everyTab(page: Page, theme: string): Promise<void> {
   for (const [key, label] of Object.entries(TABS)) {
@@ -22,23 +22,24 @@ test('sign-in in both modes has no serious accessibility fault', async ({ app })
   await expectAccessible(app, 'sign-in (registration)');
 });
 
-test('every tab, dark and light, has no serious accessibility fault', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await seedShop(site, op);
-  await signIn(app, op);
-  await everyTab(app, 'dark');
-  await openTab(app, TABS.settings);
-  await switchNamed(app, SETTINGS.darkMode).click();
-  await everyTab(app, 'light');
+test('every tab, dark and light, has no serious accessibility fault', async ({
+  shop: _shop,
+  dashboard,
+}) => {
+  await everyTab(dashboard, 'dark');
+  await openTab(dashboard, TABS.settings);
+  await switchNamed(dashboard, SETTINGS.darkMode).click();
+  await expect(switchNamed(dashboard, SETTINGS.darkMode)).toHaveAttribute('aria-checked', 'false');
+  await everyTab(dashboard, 'light');
 });
 
-async function everyDialog(page: Page, theme: string): Promise<void> {
+async function everyDialog(page: Page, shop: Shop, theme: string): Promise<void> {
   await openTab(page, TABS.withdrawals);
-  const request = card(page, '01555667788');
+  const request = card(page, shop.request.account_number);
   const accept = request.getByRole('button', { name: 'Accept', exact: true });
   if (await accept.isVisible()) {
     await accept.click();
-    await request.getByText('PROCESSING', { exact: true }).waitFor();
+    await expect(request.getByText('PROCESSING', { exact: true })).toBeVisible();
   }
   await request.getByRole('button', { name: 'Paid', exact: true }).click();
   await dialog(page, 'Withdraw Paid কনফার্ম');
@@ -60,21 +61,20 @@ async function everyDialog(page: Page, theme: string): Promise<void> {
   await dialog(page, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
   await expectAccessible(page, `the add-account dialog (${theme})`);
   await button(page, 'মাধ্যম').click();
-  await page.getByRole('menuitem', { name: 'Nagad', exact: true }).waitFor();
+  // Judged once the menu has faded and grown in: half way, its texts are paler than they stay.
+  await settled(shown(page.getByRole('menuitem', { name: 'Nagad', exact: true })).first());
   await expectAccessible(page, `the add-account dialog with its drop-down open (${theme})`);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
 }
 
 test('every dialog, and one with its drop-down open, dark and light, has no serious fault', async ({
-  app,
-  site,
+  shop,
+  dashboard,
 }) => {
-  const op = await site.newOperator();
-  await seedShop(site, op);
-  await signIn(app, op);
-  await everyDialog(app, 'dark');
-  await openTab(app, TABS.settings);
-  await switchNamed(app, SETTINGS.darkMode).click();
-  await everyDialog(app, 'light');
+  await everyDialog(dashboard, shop, 'dark');
+  await openTab(dashboard, TABS.settings);
+  await switchNamed(dashboard, SETTINGS.darkMode).click();
+  await expect(switchNamed(dashboard, SETTINGS.darkMode)).toHaveAttribute('aria-checked', 'false');
+  await everyDialog(dashboard, shop, 'light');
 });

@@ -3,7 +3,7 @@
 import { choose, press } from './kit/controls';
 import { button, card, dialog, field, seeText, switchNamed } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
-import { openTab, signIn } from './kit/steps';
+import { openTab } from './kit/steps';
 import { TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
@@ -13,24 +13,26 @@ async function accountsOf(site: MerchantSite, op: Operator): Promise<Record<stri
   return ((await site.me(op)).accounts ?? []) as Record<string, unknown>[];
 }
 
-test('an account is added, switched off and on, and deleted', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await openTab(app, TABS.accounts);
-  await seeText(app, EMPTY);
+test('an account is added, switched off and on, and deleted', async ({
+  operator,
+  dashboard,
+  site,
+}) => {
+  await openTab(dashboard, TABS.accounts);
+  await seeText(dashboard, EMPTY);
 
-  await button(app, 'অ্যাকাউন্ট যোগ').click();
-  const add = await dialog(app, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
-  await choose(app, 'মাধ্যম', 'Rocket');
-  await field(app, 'অ্যাকাউন্ট নম্বর').fill(' 018765432109 ');
-  await choose(app, 'অ্যাকাউন্ট ধরন', 'Agent');
-  await field(app, 'লেবেল (যেমন: Main bKash)').fill('Shop Rocket ');
+  await button(dashboard, 'অ্যাকাউন্ট যোগ').click();
+  const add = await dialog(dashboard, 'MFS অ্যাকাউন্ট কানেক্ট করুন');
+  await choose(dashboard, 'মাধ্যম', 'Rocket');
+  await field(dashboard, 'অ্যাকাউন্ট নম্বর').fill(' 018765432109 ');
+  await choose(dashboard, 'অ্যাকাউন্ট ধরন', 'Agent');
+  await field(dashboard, 'লেবেল (যেমন: Main bKash)').fill('Shop Rocket ');
   await add.getByRole('button', { name: 'সংরক্ষণ করুন', exact: true }).click();
 
-  const row = card(app, '018765432109');
-  await row.getByText('Rocket · Agent · Shop Rocket', { exact: true }).waitFor();
-  await row.getByText('R', { exact: true }).waitFor();
-  const [account] = await accountsOf(site, op);
+  const row = card(dashboard, '018765432109');
+  await expect(row.getByText('Rocket · Agent · Shop Rocket', { exact: true })).toBeVisible();
+  await expect(row.getByText('R', { exact: true })).toBeVisible();
+  const [account] = await accountsOf(site, operator);
   expect([account.provider, account.account_number, account.account_type, account.label]).toEqual([
     'Rocket',
     '018765432109',
@@ -38,10 +40,10 @@ test('an account is added, switched off and on, and deleted', async ({ app, site
     'Shop Rocket',
   ]);
 
-  const active = switchNamed(app, '018765432109');
-  const isActiveOnService = async () => (await accountsOf(site, op))[0].is_active;
-  expect(await active.isChecked()).toBe(account.is_active === 1);
+  const active = switchNamed(dashboard, '018765432109');
+  const isActiveOnService = async () => (await accountsOf(site, operator))[0].is_active;
   expect(account.is_active, 'a new account starts in use').toBe(1);
+  await expect(active, 'the switch shows the account in use').toBeChecked();
 
   for (const [on, flag] of [
     [false, 0],
@@ -49,10 +51,10 @@ test('an account is added, switched off and on, and deleted', async ({ app, site
   ] as const) {
     await press(active);
     await expect(active, `the switch does not show ${on}`).toBeChecked({ checked: on });
-    expect(await isActiveOnService()).toBe(flag);
+    await expect.poll(isActiveOnService, { message: 'the flag on the service' }).toBe(flag);
   }
 
-  await press(button(app, 'মুছুন 018765432109'));
-  await seeText(app, EMPTY);
-  expect(await accountsOf(site, op)).toEqual([]);
+  await press(button(dashboard, 'মুছুন 018765432109'));
+  await seeText(dashboard, EMPTY);
+  await expect.poll(() => accountsOf(site, operator), { message: 'accounts left' }).toEqual([]);
 });

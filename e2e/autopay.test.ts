@@ -16,23 +16,21 @@ async function poolOf(
   return answer.items as Record<string, unknown>[];
 }
 
-test('a TrxID added by hand shows in the pool', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await openTab(app, TABS.autopay);
-  await seeText(app, 'এখনো কোনো Auto-Pay SMS আসেনি');
+test('a TrxID added by hand shows in the pool', async ({ operator, dashboard, site }) => {
+  await openTab(dashboard, TABS.autopay);
+  await seeText(dashboard, 'এখনো কোনো Auto-Pay SMS আসেনি');
 
-  await button(app, 'TrxID যোগ').click();
-  const manual = await dialog(app, 'ম্যানুয়াল TrxID যোগ করুন');
-  await choose(app, 'মাধ্যম', 'Nagad');
-  await field(app, 'TrxID').fill('  NG8H2K4L9P ');
-  await field(app, 'টাকা (৳)').fill(' 750 ');
+  await button(dashboard, 'TrxID যোগ').click();
+  const manual = await dialog(dashboard, 'ম্যানুয়াল TrxID যোগ করুন');
+  await choose(dashboard, 'মাধ্যম', 'Nagad');
+  await field(dashboard, 'TrxID').fill('  NG8H2K4L9P ');
+  await field(dashboard, 'টাকা (৳)').fill(' 750 ');
   await manual.getByRole('button', { name: 'যোগ করুন', exact: true }).click();
 
-  const entry = card(app, 'NG8H2K4L9P · ৳750');
-  await entry.getByText('Nagad · manual · ', { exact: true }).waitFor();
-  await entry.getByText('Unclaimed', { exact: true }).waitFor();
-  const [stored] = await poolOf(site, op);
+  const entry = card(dashboard, 'NG8H2K4L9P · ৳750');
+  await expect(entry.getByText('Nagad · manual · ', { exact: true })).toBeVisible();
+  await expect(entry.getByText('Unclaimed', { exact: true })).toBeVisible();
+  const [stored] = await poolOf(site, operator);
   expect([stored.provider, stored.transaction_id, stored.amount, stored.source]).toEqual([
     'Nagad',
     'NG8H2K4L9P',
@@ -42,23 +40,22 @@ test('a TrxID added by hand shows in the pool', async ({ app, site }) => {
 });
 
 test("the test sync's entry reaches the service and shows after the delayed refresh", async ({
-  app,
+  operator,
+  dashboard,
   site,
 }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await openTab(app, TABS.autopay);
+  await openTab(dashboard, TABS.autopay);
 
-  await button(app, 'টেস্ট SMS সিঙ্ক').click();
-  await seeSnack(app, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
+  await button(dashboard, 'টেস্ট SMS সিঙ্ক').click();
+  await seeSnack(dashboard, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
   // Two seconds later a silent refresh loads what the (simulated) host synced.
   const title = /^VM\d{6} · ৳150$/;
-  const entry = card(app, title);
-  await entry.waitFor({ timeout: 7_000 });
-  await entry.getByText('bKash · sms · 01711000000', { exact: true }).waitFor();
+  const entry = card(dashboard, title);
+  await expect(entry).toBeVisible({ timeout: 7_000 });
+  await expect(entry.getByText('bKash · sms · 01711000000', { exact: true })).toBeVisible();
 
-  const stored = await poolOf(site, op);
-  expect(stored.length).toBe(1);
+  const stored = await poolOf(site, operator);
+  expect(stored).toHaveLength(1);
   expect(String(stored[0].transaction_id)).toMatch(/^VM\d{6}$/);
   expect([stored[0].source, stored[0].amount, stored[0].sender_number]).toEqual([
     'sms',
@@ -69,29 +66,33 @@ test("the test sync's entry reaches the service and shows after the delayed refr
 
 test("a payment claimed by the merchant's site shows as Claimed under its filter", async ({
   app,
+  operator,
   site,
 }) => {
-  const op = await site.newOperator();
-  await site.addPoolEntry(op, {
+  await site.addPoolEntry(operator, {
     provider: 'Rocket',
     transaction_id: 'RK5M3N7Q2W',
     amount: 2000,
   });
-  await site.addPoolEntry(op, {
+  await site.addPoolEntry(operator, {
     provider: 'bKash',
     transaction_id: 'BK0000ZZZZ',
     amount: 100,
   });
-  await signIn(app, op);
+  await signIn(app, operator);
   await openTab(app, TABS.autopay);
-  await card(app, 'RK5M3N7Q2W · ৳2000').getByText('Unclaimed', { exact: true }).waitFor();
+  await expect(
+    card(app, 'RK5M3N7Q2W · ৳2000').getByText('Unclaimed', { exact: true }),
+  ).toBeVisible();
 
-  await site.claimPayment(op, 'RK5M3N7Q2W', 2000);
+  await site.claimPayment(operator, 'RK5M3N7Q2W', 2000);
   await segment(app, 'ক্লেইমড').click();
-  await card(app, 'RK5M3N7Q2W · ৳2000').getByText('Claimed', { exact: true }).waitFor();
+  await expect(card(app, 'RK5M3N7Q2W · ৳2000').getByText('Claimed', { exact: true })).toBeVisible();
   await dontSeeText(app, 'BK0000ZZZZ · ৳100');
 
   await segment(app, 'অপেক্ষমান').click();
-  await card(app, 'BK0000ZZZZ · ৳100').getByText('Unclaimed', { exact: true }).waitFor();
+  await expect(
+    card(app, 'BK0000ZZZZ · ৳100').getByText('Unclaimed', { exact: true }),
+  ).toBeVisible();
   await dontSeeText(app, 'RK5M3N7Q2W · ৳2000');
 });

@@ -1,7 +1,6 @@
 /** The connection line: shown while the service cannot be reached, gone once it answers again. */
 
 import { dontSeeText, seeText } from './kit/find';
-import { signIn } from './kit/steps';
 import { STATUS_ON } from './kit/texts';
 import { ONE_POLL_MS } from './kit/env';
 import { expect, test } from './kit/fixtures';
@@ -15,26 +14,22 @@ function dhakaSecondsNow(): number {
 }
 
 test('the connection line shows within one poll of the service stopping and goes with it back', async ({
-  app,
-  site,
+  dashboard,
   sandbox,
 }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await seeText(app, STATUS_ON);
-  await dontSeeText(app, /সার্ভিসের সাথে সংযোগ নেই/, 1_000);
+  await seeText(dashboard, STATUS_ON);
+  await dontSeeText(dashboard, /সার্ভিসের সাথে সংযোগ নেই/, 1_000);
 
   await sandbox.stop();
-  const line = await seeText(app, LOST, ONE_POLL_MS);
+  const line = await seeText(dashboard, LOST, ONE_POLL_MS);
   const [, h, m, s] = LOST.exec(await line.innerText()) ?? [];
   const lastUpdate = Number(h) * 3600 + Number(m) * 60 + Number(s);
   const ago = (dhakaSecondsNow() - lastUpdate + 86_400) % 86_400;
   expect(ago, `the last update is ${ago} s old`).toBeLessThanOrEqual(ONE_POLL_MS / 1000 + 2);
-  // Told politely to screen readers; what the app bar and the tabs show stays.
-  const region = app.getByTestId('connection-line');
-  expect(await region.getAttribute('aria-live')).toBe('polite');
-  await seeText(app, STATUS_ON);
+  // Told politely to screen readers; what the dashboard bar and the tabs show stays.
+  await expect(dashboard.getByTestId('connection-line')).toHaveAttribute('aria-live', 'polite');
+  await seeText(dashboard, STATUS_ON);
 
   await sandbox.start();
-  await dontSeeText(app, /সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
+  await dontSeeText(dashboard, /সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
 });

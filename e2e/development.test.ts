@@ -14,7 +14,7 @@ import { ConsoleGuard } from './kit/console';
 import { exportScript, serviceOrigin, workerPorts } from './kit/env';
 import { button, card, dialog, field, seeText, segment, switchNamed } from './kit/find';
 import { test as journey, type JourneyWorker } from './kit/fixtures';
-import { openTab, seedShop, seeSignIn, seeSnack, signIn } from './kit/steps';
+import { openTab, seeSignIn, seeSnack, signIn, type Shop } from './kit/steps';
 import { startStaticServer } from './kit/staticServer';
 import { SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
 
@@ -59,11 +59,11 @@ const test = journey.extend<object, { journeyWorker: JourneyWorker }>({
   },
 });
 
-async function everyDialog(page: Page): Promise<void> {
+async function everyDialog(page: Page, shop: Shop): Promise<void> {
   await openTab(page, TABS.withdrawals);
-  const request = card(page, '01555667788');
+  const request = card(page, shop.request.account_number);
   await request.getByRole('button', { name: 'Accept', exact: true }).click();
-  await request.getByText('PROCESSING', { exact: true }).waitFor();
+  await test.expect(request.getByText('PROCESSING', { exact: true })).toBeVisible();
   await request.getByRole('button', { name: 'Paid', exact: true }).click();
   await dialog(page, 'Withdraw Paid কনফার্ম');
   await page.keyboard.press('Escape');
@@ -87,7 +87,8 @@ async function everyDialog(page: Page): Promise<void> {
 
 test('a development bundle reports no console error on any screen or dialog', async ({
   app,
-  site,
+  operator,
+  shop,
 }) => {
   test.setTimeout(180_000);
   await seeSignIn(app);
@@ -100,11 +101,9 @@ test('a development bundle reports no console error on any screen or dialog', as
   await button(app, SIGN_IN.login).click();
   await seeSnack(app, /./);
 
-  const op = await site.newOperator();
-  await seedShop(site, op);
-  await signIn(app, op);
+  await signIn(app, operator);
   for (const label of Object.values(TABS)) await openTab(app, label);
-  await everyDialog(app);
+  await everyDialog(app, shop);
 
   await openTab(app, TABS.settings);
   await switchNamed(app, SETTINGS.darkMode).click();

@@ -62,8 +62,8 @@ test('icons are drawn with the shipped icon font', async ({ app }) => {
     .getByRole('button')
     .locator('[aria-hidden="true"]')
     .filter({ hasText: /^[\u{F0000}-\u{FFFFD}]$/u });
+  await expect(icons.first(), 'no icon on the sign-in screen').toBeVisible();
   const count = await icons.count();
-  expect(count, 'no icon on the sign-in screen').toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
     const fonts = await fontsDrawing(app, icons.nth(i));
     expect(
@@ -73,7 +73,7 @@ test('icons are drawn with the shipped icon font', async ({ app }) => {
   }
 });
 
-test('Bengali, Latin and digits are drawn with the shipped typeface', async ({ app, site }) => {
+test('Bengali, Latin and digits are drawn with the shipped typeface', async ({ app, operator }) => {
   await seeSignIn(app);
   const loaded = await app.evaluate(() => {
     const faces: string[] = [];
@@ -99,23 +99,25 @@ test('Bengali, Latin and digits are drawn with the shipped typeface', async ({ a
   await assertBundledFace(app, 'লগইন করুন');
   await assertBundledFace(app, 'নতুন অ্যাকাউন্ট');
 
-  const op = await site.newOperator('Dhaka Gadget House');
-  await signIn(app, op);
+  await signIn(app, operator);
   await openTab(app, TABS.settings);
-  await assertBundledFace(app, 'Dhaka Gadget House');
+  await assertBundledFace(app, operator.businessName);
   await assertBundledFace(app, TABS.settings);
 });
 
 /** The family name inside the shipped symbols face (a cut of Noto Sans Symbols 2). */
 const BUNDLED_SYMBOL_FACE = 'Noto Sans Symbols 2';
 
-test('the status dot and the badge digits are drawn with shipped faces', async ({ app, site }) => {
-  const op = await site.newOperator('Dhaka Gadget House');
+test('the status dot and the badge digits are drawn with shipped faces', async ({
+  app,
+  operator,
+  site,
+}) => {
   for (const i of [1, 2, 3]) {
-    await site.customerWithdrawal(op, { account_number: `0171100000${i}`, amount: 500 + i });
+    await site.customerWithdrawal(operator, { account_number: `0171100000${i}`, amount: 500 + i });
   }
   await seeSignIn(app);
-  await signIn(app, op);
+  await signIn(app, operator);
 
   const dot = app.getByText('●', { exact: true });
   await expect(dot).toBeVisible();

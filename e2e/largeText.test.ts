@@ -86,7 +86,7 @@ for (const { textScale, width, height } of SCREENS) {
   test.describe(`text at ${textScale * 100} % on ${width} x ${height}`, () => {
     test.use({ textScale, viewport: { width, height } });
 
-    test('no listed text is cut on any tab or dialog', async ({ app, site }) => {
+    test('no listed text is cut on any tab or dialog', async ({ app, operator, site }) => {
       await seeSignIn(app);
       await expectWithinWindow(app, 'sign-in');
       await segment(app, SIGN_IN.registerMode).click();
@@ -94,9 +94,8 @@ for (const { textScale, width, height } of SCREENS) {
       await expectWithinWindow(app, 'registration');
       await segment(app, SIGN_IN.loginMode).click();
 
-      const op = await site.newOperator('Dhaka Gadget House');
-      await seed(site, op);
-      await signIn(app, op);
+      await seed(site, operator);
+      await signIn(app, operator);
 
       await expectTabUncut(app, TABS.home);
 

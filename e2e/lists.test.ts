@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ONE_POLL_MS } from './kit/env';
+import { stillPage } from './kit/find';
 import { expect, openTabNamed, test } from './kit/layout';
 import { signIn } from './kit/steps';
 import { TABS } from './kit/texts';
@@ -30,22 +31,24 @@ async function top(locator: Locator): Promise<number> {
 
 test('a poll that inserts requests above keeps the card in place and the focus on its request', async ({
   app,
+  operator,
   site,
 }) => {
-  const op = await site.newOperator('Dhaka Gadget House');
   for (let i = 0; i < 8; i++) {
-    await site.customerWithdrawal(op, {
+    await site.customerWithdrawal(operator, {
       provider: 'bKash',
       account_number: `0171100010${i}`,
       amount: 500 + i,
     });
   }
-  await signIn(app, op);
+  await signIn(app, operator);
   await openTabNamed(app, TABS.withdrawals);
   // A card in the middle of the list, scrolled so that the list is not at its very top.
   const request = app.getByTestId(/^withdrawal-/).filter({ hasText: '01711000103' });
   await request.scrollIntoViewIfNeeded();
   await app.mouse.wheel(0, 120);
+  // The wheel's scroll may glide: the card's place is taken once it has come to rest.
+  await stillPage(app);
   const accept = request.getByRole('button', { name: 'Accept', exact: true });
   await accept.focus();
   await expect(accept).toBeFocused();
@@ -53,7 +56,7 @@ test('a poll that inserts requests above keeps the card in place and the focus o
 
   // Two new requests arrive; the next poll puts them above the card.
   for (let i = 0; i < 2; i++) {
-    await site.customerWithdrawal(op, {
+    await site.customerWithdrawal(operator, {
       provider: 'Nagad',
       account_number: `0191100020${i}`,
       amount: 900 + i,
@@ -83,18 +86,18 @@ test('a poll that inserts requests above keeps the card in place and the focus o
 
 test('after a delete the focus lands on the next row, after the last on the row before', async ({
   app,
+  operator,
   site,
 }) => {
-  const op = await site.newOperator('Dhaka Gadget House');
   for (const number of ['01812340001', '01812340002', '01812340003']) {
-    await site.addAccount(op, {
+    await site.addAccount(operator, {
       provider: 'bKash',
       account_number: number,
       account_type: 'Personal',
       label: '',
     });
   }
-  await signIn(app, op);
+  await signIn(app, operator);
   await openTabNamed(app, TABS.accounts);
   const remove = (number: string) =>
     app.getByRole('button', { name: `মুছুন ${number}`, exact: true });

@@ -5,7 +5,6 @@
  */
 import { button, seeText } from './kit/find';
 import { expect, openTabNamed, test, watchMotion, type Motion } from './kit/layout';
-import { signIn } from './kit/steps';
 import { HOME_FIGURES, TABS } from './kit/texts';
 import type { Page } from '@playwright/test';
 
@@ -30,12 +29,9 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a tab change, a press and a snack message neither slide nor scale', async ({
-    app,
-    site,
+    dashboard,
   }) => {
-    const op = await site.newOperator('Dhaka Gadget House');
-    await signIn(app, op);
-    const { tab, press } = await tabChangeAndSnack(app);
+    const { tab, press } = await tabChangeAndSnack(dashboard);
     expect(tab.moving, 'slid or scaled on the tab change').toEqual([]);
     expect(press.moving, 'slid or scaled on the press and its message').toEqual([]);
     expect(press.rippleFrames, 'a press ripple was drawn').toBe(0);
@@ -46,18 +42,16 @@ test.describe('with reduced motion', () => {
       'the message scaled or faded in',
     ).toEqual([]);
     // Back to the first tab works the same way.
-    await openTabNamed(app, TABS.home);
-    await seeText(app, HOME_FIGURES);
+    await openTabNamed(dashboard, TABS.home);
+    await seeText(dashboard, HOME_FIGURES);
   });
 });
 
 test.describe('without reduced motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 
-  test('the same tab change and snack message do move', async ({ app, site }) => {
-    const op = await site.newOperator('Dhaka Gadget House');
-    await signIn(app, op);
-    const { tab, press } = await tabChangeAndSnack(app);
+  test('the same tab change and snack message do move', async ({ dashboard }) => {
+    const { tab, press } = await tabChangeAndSnack(dashboard);
     expect(tab.moving.length, 'nothing moved on the tab change').toBeGreaterThan(0);
     expect(
       press.watched.some(({ scale, opacity }) => scale !== 1 || opacity !== 1),

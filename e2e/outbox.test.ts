@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { ENTRY_PREFIX } from '../src/device/sim/outbox/store';
 import { LOGS_KEY } from '../src/device/sim/storage';
 import { button, card, seeText } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
@@ -13,19 +14,18 @@ import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './kit/step
 import { TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
-/** Where the outbox's queue lives in the page's storage. */
-const OUTBOX_KEY = 'velmor.sim.outbox';
-
 /** The device host's sync log, newest first: what the home tab's log card shows (its first five lines). */
 async function hostLog(page: Page): Promise<string[]> {
   const text = await page.evaluate((key) => localStorage.getItem(key), LOGS_KEY);
   return text === null ? [] : (JSON.parse(text) as string[]);
 }
 
+/** How many payments the outbox holds in the page's storage (one value each). */
 async function queuedCount(page: Page): Promise<number> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), OUTBOX_KEY);
-  const state = text === null ? {} : (JSON.parse(text) as { entries?: unknown[] });
-  return state.entries?.length ?? 0;
+  return page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).length,
+    ENTRY_PREFIX,
+  );
 }
 
 async function poolOf(site: MerchantSite, op: Operator): Promise<Record<string, unknown>[]> {
@@ -43,14 +43,14 @@ const synced = (trxId: string) => new RegExp(String.raw`^${CLOCK} Synced TrxID $
 
 test('a payment captured during an outage syncs by itself once the service is back, once', async ({
   app,
+  operator,
   site,
   sandbox,
 }) => {
   // The first retry comes within 10 s, later ones at most 60 s apart: one long gap, with room.
   test.setTimeout(180_000);
-  const op = await site.newOperator();
   const other = await site.newOperator('Chittagong Mobile Point');
-  const token = await signInForToken(app, op);
+  const token = await signInForToken(app, operator);
   await openTab(app, TABS.autopay);
   await seeText(app, 'এখনো কোনো Auto-Pay SMS আসেনি');
 
@@ -73,7 +73,7 @@ test('a payment captured during an outage syncs by itself once the service is ba
       { message: 'the log tells the payment queued and its first try failed' },
     )
     .toBe(true);
-  expect(await queuedCount(app)).toBe(1);
+  await expect.poll(() => queuedCount(app), { message: 'payments queued' }).toBe(1);
 
   // The page goes away and comes back while the service is still away: the sign-in cannot be
   // checked, so the sign-in screen shows, and the queue carries on from storage.
@@ -85,12 +85,12 @@ test('a payment captured during an outage syncs by itself once the service is ba
       message: 'the reloaded page tries the queued payment again',
     })
     .toBeGreaterThan(triesBefore);
-  expect(await queuedCount(app)).toBe(1);
+  await expect.poll(() => queuedCount(app), { message: 'payments queued' }).toBe(1);
 
   // Back: the next retry sends it, with nobody signing in or pressing anything.
   await sandbox.start();
   await expect
-    .poll(async () => (await poolOf(site, op)).map((entry) => entry.transaction_id), {
+    .poll(async () => (await poolOf(site, operator)).map((entry) => entry.transaction_id), {
       message: "the payment in the merchant's pool",
       timeout: 75_000,
     })
@@ -98,18 +98,18 @@ test('a payment captured during an outage syncs by itself once the service is ba
   await expect
     .poll(async () => (await hostLog(app)).some((line) => synced(trxId).test(line)))
     .toBe(true);
-  expect(await queuedCount(app)).toBe(0);
+  await expect.poll(() => queuedCount(app), { message: 'payments queued' }).toBe(0);
 
   // Signed in again, the operator reads it in the log and finds it in the auto-pay list.
-  await signIn(app, op);
+  await signIn(app, operator);
   await seeText(app, synced(trxId));
   await seeText(app, notSynced(trxId));
   await openTab(app, TABS.autopay);
   const entry = card(app, `${trxId} · ৳150`);
-  await entry.getByText('bKash · sms · 01711000000', { exact: true }).waitFor();
+  await expect(entry.getByText('bKash · sms · 01711000000', { exact: true })).toBeVisible();
 
   // Once on the service, under its own merchant only; the log never holds the token.
-  const [stored, ...more] = await poolOf(site, op);
+  const [stored, ...more] = await poolOf(site, operator);
   expect(more).toEqual([]);
   expect([stored.transaction_id, stored.source, stored.amount, stored.sender_number]).toEqual([
     trxId,
@@ -123,13 +123,13 @@ test('a payment captured during an outage syncs by itself once the service is ba
 
 test("a payment waits for its own merchant's sign-in and never goes under another's", async ({
   app,
+  operator,
   site,
   sandbox,
 }) => {
   test.setTimeout(180_000);
-  const op = await site.newOperator();
   const other = await site.newOperator('Chittagong Mobile Point');
-  await signIn(app, op);
+  await signIn(app, operator);
   await openTab(app, TABS.autopay);
 
   await sandbox.stop();
@@ -156,21 +156,21 @@ test("a payment waits for its own merchant's sign-in and never goes under anothe
     .toContainEqual(
       expect.stringMatching(/^\d\d:\d\d:\d\d 1 payment waits for its own merchant's sign-in$/),
     );
-  expect(await queuedCount(app)).toBe(1);
+  await expect.poll(() => queuedCount(app), { message: 'payments queued' }).toBe(1);
   expect(await poolOf(site, other)).toEqual([]);
-  expect(await poolOf(site, op)).toEqual([]);
+  expect(await poolOf(site, operator)).toEqual([]);
 
   // Its own merchant signs in again: it goes, under that merchant alone.
   await openTab(app, TABS.settings);
   await button(app, 'লগআউট করুন').click();
   await seeSignIn(app);
-  await signIn(app, op);
+  await signIn(app, operator);
   await expect
-    .poll(async () => (await poolOf(site, op)).map((entry) => entry.transaction_id), {
+    .poll(async () => (await poolOf(site, operator)).map((entry) => entry.transaction_id), {
       message: "the payment in its merchant's pool",
     })
     .toEqual([trxId]);
   await seeText(app, synced(trxId));
   expect(await poolOf(site, other)).toEqual([]);
-  expect(await queuedCount(app)).toBe(0);
+  await expect.poll(() => queuedCount(app), { message: 'payments queued' }).toBe(0);
 });

@@ -71,23 +71,23 @@ async function download(page: Page): Promise<{ name: string; text: string }> {
 
 test('among 10,000 requests one is found by part of its number, paid once, warned of a second Paid with its TrxID, and exported as shown', async ({
   app,
+  operator,
   site,
   sandbox,
 }) => {
   test.setTimeout(180_000);
-  const op = await site.newOperator();
-  seedQueue(sandbox.dbPath, op);
-  const firstId = await site.customerWithdrawal(op, {
+  seedQueue(sandbox.dbPath, operator);
+  const firstId = await site.customerWithdrawal(operator, {
     account_number: '01955501234',
     amount: 1750,
     reference: 'ORD-CALL-1',
   });
-  const secondId = await site.customerWithdrawal(op, {
+  const secondId = await site.customerWithdrawal(operator, {
     provider: 'Nagad',
     account_number: '01866607890',
     amount: 420,
   });
-  await signIn(app, op);
+  await signIn(app, operator);
   await openTabNamed(app, TABS.withdrawals);
   await cards(app).first().waitFor();
 
@@ -117,7 +117,7 @@ test('among 10,000 requests one is found by part of its number, paid once, warne
   await warned.getByRole('button', { name: 'তবুও Paid করুন', exact: true }).click();
   await seeSnack(app, 'এই TrxID আগেই অন্য একটি রিকোয়েস্টে ব্যবহার হয়েছে (01955501234, ৳1750)');
   await expect(second.getByText('PENDING', { exact: true })).toBeVisible();
-  const queue = await site.ok('GET', '/withdrawals?status=queue', { token: op.token });
+  const queue = await site.ok('GET', '/withdrawals?status=queue', { token: operator.token });
   const stillQueued = (queue.items as { id: number; status: string }[]).find(
     (w) => w.id === secondId,
   );

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, dialog, seeText } from './kit/find';
-import { openTab, seeDashboard, seeSignIn, seedShop, signIn } from './kit/steps';
+import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
@@ -120,27 +120,25 @@ async function walkTabs(app: Page, insets: Insets): Promise<void> {
 
 test('in portrait, nothing of any screen lies under the status bar or the gesture bar', async ({
   app,
-  site,
+  operator,
+  shop: _shop,
 }) => {
   await emulateInsets(app, PORTRAIT);
   await seeSignIn(app);
   await expectClearOfBars(app, PORTRAIT, 'the sign-in screen');
-  const op = await site.newOperator();
-  await seedShop(site, op);
-  await signIn(app, op);
+  await signIn(app, operator);
   await walkTabs(app, PORTRAIT);
 });
 
 test('in landscape, nothing lies under the cutout or the navigation bar at the sides', async ({
   app,
-  site,
+  operator,
+  shop: _shop,
 }) => {
-  const op = await site.newOperator();
-  await seedShop(site, op);
   await app.setViewportSize({ width: 915, height: 412 });
   await emulateInsets(app, LANDSCAPE);
   await seeSignIn(app);
   await expectClearOfBars(app, LANDSCAPE, 'the sign-in screen');
-  await signIn(app, op);
+  await signIn(app, operator);
   await walkTabs(app, LANDSCAPE);
 });

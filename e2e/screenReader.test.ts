@@ -34,38 +34,43 @@ async function expectInMarkedRegion(page: Page, text: string): Promise<void> {
 
 test('snack messages land in a live region that was on the page before them', async ({
   app,
-  site,
+  operator,
 }) => {
   await seeSignIn(app);
-  expect(await markLiveRegions(app), 'a live region on the sign-in screen').toBeGreaterThan(0);
+  await expect(app.locator(LIVE_REGION), 'a live region on the sign-in screen').not.toHaveCount(0);
+  await markLiveRegions(app);
   await button(app, SIGN_IN.login).click();
   const invalid = 'সঠিক ইমেইল ও কমপক্ষে ৬ অক্ষরের পাসওয়ার্ড দিন';
   await seeSnack(app, invalid);
   await expectInMarkedRegion(app, invalid);
 
-  const op = await site.newOperator();
-  await signIn(app, op);
-  expect(await markLiveRegions(app), 'a live region on the dashboard').toBeGreaterThan(0);
+  await signIn(app, operator);
+  await expect(app.locator(LIVE_REGION), 'a live region on the dashboard').not.toHaveCount(0);
+  await markLiveRegions(app);
   await openTab(app, TABS.settings);
   await button(app, 'API Key কপি করুন').click();
-  const copied = await shown(app.locator(LIVE_REGION))
-    .filter({ hasText: /\S/ })
-    .first()
-    .innerText();
-  expect(copied.trim()).not.toBe('');
-  await expectInMarkedRegion(app, copied.trim());
+  const message = shown(app.locator(LIVE_REGION)).filter({ hasText: /\S/ }).first();
+  await expect(message).toHaveText(/\S/);
+  await expectInMarkedRegion(app, (await message.innerText()).trim());
 });
 
-test('the withdrawals entry is named by what it shows, count first', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await site.customerWithdrawal(op, { account_number: '01555667799', amount: 650 });
-  await signIn(app, op);
+test('the withdrawals entry is named by what it shows, count first', async ({
+  app,
+  operator,
+  site,
+}) => {
+  await site.customerWithdrawal(operator, { account_number: '01555667788', amount: 600 });
+  await site.customerWithdrawal(operator, { account_number: '01555667799', amount: 650 });
+  await signIn(app, operator);
   const entry = navEntry(app, TABS.withdrawals);
   await expect(entry).toHaveAccessibleName(`2 ${TABS.withdrawals} অপেক্ষমান`);
   // What it shows, in order: the badge's count, then the title (drawn twice, the selected and
   // the unselected look, one of them faded out).
-  const shownText = (await entry.innerText()).replace(/[\u{F0000}-\u{FFFFF}]/gu, '');
-  const parts = shownText.split(/\s+/).filter(Boolean);
-  expect([...new Set(parts)]).toEqual(['2', TABS.withdrawals]);
+  const shownParts = async () => {
+    const text = (await entry.innerText()).replace(/[\u{F0000}-\u{FFFFF}]/gu, '');
+    return [...new Set(text.split(/\s+/).filter(Boolean))];
+  };
+  await expect
+    .poll(shownParts, { message: 'what the entry shows' })
+    .toEqual(['2', TABS.withdrawals]);
 });

@@ -29,9 +29,11 @@ async function picture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUT_DIR, `${name}.png`) });
 }
 
-test('screenshots of the five tabs', async ({ app, site }) => {
+// The settings tab shows the operator's email.
+test.use({ operatorAs: { email: 'rahim@dhakagadget.test' } });
+
+test('screenshots of the five tabs', async ({ app, operator, site }) => {
   test.setTimeout(120_000);
-  const op = await site.newOperator('Dhaka Gadget House', 'rahim@dhakagadget.test');
 
   for (const account of [
     {
@@ -48,37 +50,40 @@ test('screenshots of the five tabs', async ({ app, site }) => {
     },
     { provider: 'Rocket', account_number: '018765432109', account_type: 'Agent', label: '' },
   ]) {
-    await site.addAccount(op, account);
+    await site.addAccount(operator, account);
   }
-  const me = await site.me(op);
+  const me = await site.me(operator);
   const rocket = (me.accounts as { id: number; provider: string }[]).find(
     (a) => a.provider === 'Rocket',
   );
-  await site.ok('PATCH', `/accounts/${rocket?.id}`, { token: op.token, body: { is_active: 0 } });
+  await site.ok('PATCH', `/accounts/${rocket?.id}`, {
+    token: operator.token,
+    body: { is_active: 0 },
+  });
 
-  const paidId = await site.customerWithdrawal(op, {
+  const paidId = await site.customerWithdrawal(operator, {
     account_number: '01555667788',
     amount: 600,
     reference: 'ORD-1039',
   });
   await site.ok('POST', `/withdrawals/${paidId}/paid`, {
-    token: op.token,
+    token: operator.token,
     body: { trx_id: 'BK7XY12345' },
   });
-  await site.customerWithdrawal(op, {
+  await site.customerWithdrawal(operator, {
     provider: 'Rocket',
     account_number: '01912345678',
     amount: 2500.5,
     reference: 'ORD-1044',
   });
-  const nagadId = await site.customerWithdrawal(op, {
+  const nagadId = await site.customerWithdrawal(operator, {
     provider: 'Nagad',
     account_number: '01698765432',
     amount: 800,
     reference: 'ORD-1043',
   });
-  await site.ok('POST', `/withdrawals/${nagadId}/accept`, { token: op.token, body: {} });
-  await site.customerWithdrawal(op, {
+  await site.ok('POST', `/withdrawals/${nagadId}/accept`, { token: operator.token, body: {} });
+  await site.customerWithdrawal(operator, {
     account_number: '01812345678',
     amount: 1250,
     reference: 'ORD-1042',
@@ -99,14 +104,22 @@ test('screenshots of the five tabs', async ({ app, site }) => {
     },
   ];
   for (const entry of captured)
-    await site.ok('POST', '/device/sms', { token: op.token, body: entry });
-  await site.addPoolEntry(op, { provider: 'bKash', transaction_id: 'BK9A7C3D1E', amount: 1500 });
-  await site.addPoolEntry(op, { provider: 'Nagad', transaction_id: 'NG71K2M9Q4', amount: 750 });
-  await site.claimPayment(op, 'BKH3J8L2P0', 2200);
-  await site.claimPayment(op, 'BK9A7C3D1E', 1500);
+    await site.ok('POST', '/device/sms', { token: operator.token, body: entry });
+  await site.addPoolEntry(operator, {
+    provider: 'bKash',
+    transaction_id: 'BK9A7C3D1E',
+    amount: 1500,
+  });
+  await site.addPoolEntry(operator, {
+    provider: 'Nagad',
+    transaction_id: 'NG71K2M9Q4',
+    amount: 750,
+  });
+  await site.claimPayment(operator, 'BKH3J8L2P0', 2200);
+  await site.claimPayment(operator, 'BK9A7C3D1E', 1500);
 
   await mkdir(OUT_DIR, { recursive: true });
-  await signIn(app, op);
+  await signIn(app, operator);
   await seeText(app, 'ডিপোজিট ও উইথড্র হিসাব');
   await picture(app, 'home');
 

@@ -11,18 +11,18 @@ const REQUESTS = 30;
 
 test('a request is found among many by part of its number, and the search is cleared', async ({
   app,
+  operator,
   site,
 }) => {
-  const op = await site.newOperator();
   for (let i = 0; i < REQUESTS; i++) {
-    await site.customerWithdrawal(op, {
+    await site.customerWithdrawal(operator, {
       account_number: `0171${String(2_000_000 + i * 37).padStart(7, '0')}`,
       amount: 300 + i,
     });
   }
   // The customer who calls: "I asked for 1250 to 01812-345678".
-  await site.customerWithdrawal(op, { account_number: '01812345678', amount: 1250 });
-  await signIn(app, op);
+  await site.customerWithdrawal(operator, { account_number: '01812345678', amount: 1250 });
+  await signIn(app, operator);
   await openTab(app, TABS.withdrawals);
   const cards = shown(app.getByTestId(/^withdrawal-/));
   await expect(cards.first()).toBeVisible();

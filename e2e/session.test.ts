@@ -8,7 +8,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { button, dontSeeText, shown } from './kit/find';
 import { tabUntil } from './kit/keyboard';
 import { ONE_POLL_MS } from './kit/env';
-import { seeDashboard, seeSignIn, signInForToken } from './kit/steps';
+import { seeSignIn, signInForToken } from './kit/steps';
 import { suspendSession } from './kit/sessionRows';
 import { REFRESH } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -45,10 +45,10 @@ async function staysSignedOut(page: Page): Promise<void> {
 
 test('a session ended elsewhere is told as refused; Enter on the line signs out for good', async ({
   app,
+  operator,
   site,
 }) => {
-  const op = await site.newOperator();
-  const token = await signInForToken(app, op);
+  const token = await signInForToken(app, operator);
   await expect(refusedLine(app)).toHaveCount(0);
 
   // Another device of the operator ends this session.
@@ -64,11 +64,10 @@ test('a session ended elsewhere is told as refused; Enter on the line signs out 
 
 test('a session refused for a while: a later success takes the line away; a click on it signs out', async ({
   app,
-  site,
+  operator,
   sandbox,
 }) => {
-  const op = await site.newOperator();
-  const token = await signInForToken(app, op);
+  const token = await signInForToken(app, operator);
 
   const resume = suspendSession(sandbox.dbPath, token);
   await seeRefusedLine(app);
@@ -87,15 +86,10 @@ test('a session refused for a while: a later success takes the line away; a clic
 });
 
 test('a refresh that fails after a newer one has succeeded leaves the connection line hidden', async ({
-  app,
-  site,
+  dashboard,
 }) => {
-  const op = await site.newOperator();
-  await signInForToken(app, op);
-  await seeDashboard(app);
-
   // Every time the line holds text, the page notes it, however briefly.
-  await app.evaluate(() => {
+  await dashboard.evaluate(() => {
     const marks: string[] = [];
     (window as unknown as { lineMarks: string[] }).lineMarks = marks;
     const note = () => {
@@ -113,7 +107,7 @@ test('a refresh that fails after a newer one has succeeded leaves the connection
   const isProfile = (url: URL) => url.pathname === '/api/me';
   let held: Request | undefined;
   const heldRoute = new Promise<Route>((resolve) => {
-    void app.route(isProfile, async (route) => {
+    void dashboard.route(isProfile, async (route) => {
       if (held !== undefined) return route.fallback();
       held = route.request();
       resolve(route);
@@ -121,32 +115,32 @@ test('a refresh that fails after a newer one has succeeded leaves the connection
   });
   await heldRoute;
   let olderFailed = false;
-  const oldFailed = app
+  const oldFailed = dashboard
     .waitForEvent('requestfailed', { predicate: (request) => request === held, timeout: 30_000 })
     .then(() => {
       olderFailed = true;
     });
 
   // Meanwhile a newer refresh (the refresh button) succeeds: its last answer is the pool's.
-  const newer = app.waitForResponse(
+  const newer = dashboard.waitForResponse(
     (r) => new URL(r.url()).pathname === '/api/sms-pool' && r.status() < 400,
   );
-  await button(app, REFRESH).click();
+  await button(dashboard, REFRESH).click();
   await newer;
   expect(olderFailed, 'the newer refresh ended before the older one failed').toBe(false);
 
   await oldFailed;
   // Once the page has handled the failure (its rejection is handled before the next frames),
   // the line has never held text.
-  await app.evaluate(
+  await dashboard.evaluate(
     () =>
       new Promise<void>((done) => {
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
       }),
   );
-  await expect(lineRegion(app)).toHaveText('');
+  await expect(lineRegion(dashboard)).toHaveText('');
   expect(
-    await app.evaluate(() => (window as unknown as { lineMarks: string[] }).lineMarks),
+    await dashboard.evaluate(() => (window as unknown as { lineMarks: string[] }).lineMarks),
   ).toEqual([]);
-  await app.unrouteAll({ behavior: 'ignoreErrors' });
+  await dashboard.unrouteAll({ behavior: 'ignoreErrors' });
 });

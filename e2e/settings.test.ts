@@ -31,33 +31,32 @@ async function mark(element: Locator): Promise<void> {
   await element.evaluate((el, name) => el.setAttribute(name, 'kept'), MARK);
 }
 
-async function isMarked(element: Locator): Promise<boolean> {
-  return (await element.getAttribute(MARK)) === 'kept';
-}
-
-test('the theme switch keeps the selected tab and the loaded lists', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await site.customerWithdrawal(op, { account_number: '01812345678', amount: 700 });
-  const paidId = await site.customerWithdrawal(op, {
+test('the theme switch keeps the selected tab and the loaded lists', async ({
+  app,
+  operator,
+  site,
+}) => {
+  await site.customerWithdrawal(operator, { account_number: '01812345678', amount: 700 });
+  const paidId = await site.customerWithdrawal(operator, {
     account_number: '01798765432',
     amount: 450,
   });
   await site.ok('POST', `/withdrawals/${paidId}/paid`, {
-    token: op.token,
+    token: operator.token,
     body: { trx_id: 'BKPAID0001' },
   });
-  await signIn(app, op);
+  await signIn(app, operator);
 
   // A filter other than the starting one: only a dashboard that kept its state still shows it.
   await openTab(app, TABS.withdrawals);
   await segment(app, 'সকল').click();
-  await card(app, '01798765432').getByText('PAID', { exact: true }).waitFor();
+  await expect(card(app, '01798765432').getByText('PAID', { exact: true })).toBeVisible();
   // A dashboard drawn anew (or a list drawn anew) would not carry this mark on the paid card.
   await mark(card(app, '01798765432'));
 
   await openTab(app, TABS.settings);
   const dark = switchNamed(app, SETTINGS.darkMode);
-  expect(await dark.isChecked(), 'every start is dark').toBe(true);
+  await expect(dark, 'every start is dark').toBeChecked();
   const darkBackground = await backgroundAtMiddle(app);
 
   await press(dark);
@@ -74,9 +73,9 @@ test('the theme switch keeps the selected tab and the loaded lists', async ({ ap
   // The navigation bar tells assistive tech which entry is selected.
   await expect(navEntry(app, TABS.withdrawals)).toHaveAttribute('aria-selected', 'true');
   const paid = card(app, '01798765432');
-  await paid.getByText('PAID', { exact: true }).waitFor();
-  await card(app, '01812345678').waitFor();
-  expect(await isMarked(paid), 'the "all" filter and its list were kept').toBe(true);
+  await expect(paid.getByText('PAID', { exact: true })).toBeVisible();
+  await expect(card(app, '01812345678')).toBeVisible();
+  await expect(paid, 'the "all" filter and its list were kept').toHaveAttribute(MARK, 'kept');
 
   // Flipping twice brings the dark theme back.
   await openTab(app, TABS.settings);
@@ -90,32 +89,33 @@ test('the theme switch keeps the selected tab and the loaded lists', async ({ ap
 });
 
 test('the API key is never shown whole, and the copy button copies it whole', async ({
-  app,
-  site,
+  operator,
+  dashboard,
 }) => {
-  const op = await site.newOperator();
-  expect(op.apiKey.length).toBeGreaterThanOrEqual(16);
-  await signIn(app, op);
-  await openTab(app, TABS.settings);
-  await seeText(app, 'API Key (X-API-KEY)');
-  const masked = card(app, 'API Key (X-API-KEY)');
-  expect(await masked.innerText(), 'the key line is masked').toMatch(/•/);
+  expect(operator.apiKey.length).toBeGreaterThanOrEqual(16);
+  await openTab(dashboard, TABS.settings);
+  await seeText(dashboard, 'API Key (X-API-KEY)');
+  const masked = card(dashboard, 'API Key (X-API-KEY)');
+  await expect(masked, 'the key line is masked').toHaveText(/•/);
 
   // Nowhere in the page, hidden tabs and attributes included.
-  expect((await app.content()).includes(op.apiKey), 'the whole key is in the page').toBe(false);
+  expect(
+    (await dashboard.content()).includes(operator.apiKey),
+    'the whole key is in the page',
+  ).toBe(false);
 
-  await press(button(app, 'API Key কপি করুন'));
-  await seeSnack(app, 'API Key কপি হয়েছে');
-  await seeClipboard(app, op.apiKey);
-  expect((await app.content()).includes(op.apiKey)).toBe(false);
+  await press(button(dashboard, 'API Key কপি করুন'));
+  await seeSnack(dashboard, 'API Key কপি হয়েছে');
+  await seeClipboard(dashboard, operator.apiKey);
+  expect((await dashboard.content()).includes(operator.apiKey)).toBe(false);
 });
 
 test('logout returns to sign-in, ends the session, and a reload stays signed out', async ({
   app,
+  operator,
   site,
 }) => {
-  const op = await site.newOperator();
-  const token = await signInForToken(app, op);
+  const token = await signInForToken(app, operator);
   await openTab(app, TABS.settings);
   await button(app, 'লগআউট করুন').click();
   await seeSignIn(app);
@@ -127,5 +127,5 @@ test('logout returns to sign-in, ends the session, and a reload stays signed out
   await app.reload();
   // The sign-in screen is drawn only once the start-up's session check has ended.
   await seeSignIn(app);
-  expect(await button(app, REFRESH).count(), 'no dashboard after the reload').toBe(0);
+  await expect(button(app, REFRESH), 'no dashboard after the reload').toHaveCount(0);
 });

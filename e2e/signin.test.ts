@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { button, field, seeText, segment } from './kit/find';
-import { seeDashboard, seeSignIn, signIn, signInForToken } from './kit/steps';
-import { SIGN_IN } from './kit/texts';
+import { seeDashboard, seeSignIn, signInForToken } from './kit/steps';
+import { REFRESH, SIGN_IN } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
 const VALIDATION = 'সঠিক ইমেইল ও কমপক্ষে ৬ অক্ষরের পাসওয়ার্ড দিন';
@@ -46,23 +46,22 @@ test('invalid input shows the validation message and sends nothing', async ({ ap
   ).toEqual([]);
 });
 
-test("a wrong password shows the service's message", async ({ app, site }) => {
-  const op = await site.newOperator();
+test("a wrong password shows the service's message", async ({ app, operator, site }) => {
   const refusal = await site.call('POST', '/auth/login', {
-    body: { email: op.email, password: 'not-the-password' },
+    body: { email: operator.email, password: 'not-the-password' },
   });
   expect(refusal.status).toBe(401);
   const message = String(refusal.body.message);
   expect(message.length).toBeGreaterThan(0);
 
   await seeSignIn(app);
-  await field(app, SIGN_IN.email).fill(op.email);
+  await field(app, SIGN_IN.email).fill(operator.email);
   await field(app, SIGN_IN.password).fill('not-the-password');
   await button(app, SIGN_IN.login).click();
   await seeText(app, message);
   // Still signed out, and the button is usable again.
   await seeSignIn(app);
-  expect(await button(app, SIGN_IN.login).isEnabled()).toBe(true);
+  await expect(button(app, SIGN_IN.login)).toBeEnabled();
 });
 
 test('registration opens an account and reaches the dashboard', async ({ app, site }) => {
@@ -88,17 +87,15 @@ test('registration opens an account and reaches the dashboard', async ({ app, si
 });
 
 test('login reaches the dashboard and a reload restores the session', async ({
-  app,
-  site,
+  dashboard,
   sandbox,
 }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-
-  const calls = apiCalls(app, sandbox.url);
-  await app.reload();
-  await seeDashboard(app);
-  expect(await button(app, SIGN_IN.login).count(), 'no sign-in screen after the reload').toBe(0);
+  const calls = apiCalls(dashboard, sandbox.url);
+  await dashboard.reload();
+  await seeDashboard(dashboard);
+  await expect(button(dashboard, SIGN_IN.login), 'no sign-in screen after the reload').toHaveCount(
+    0,
+  );
   expect(calls, 'the stored session was checked with the service').toContain('GET /api/me');
   expect(
     calls.filter((c) => c.includes('/auth/')),
@@ -106,32 +103,31 @@ test('login reaches the dashboard and a reload restores the session', async ({
   ).toEqual([]);
 });
 
-test('a revoked token falls back to the sign-in screen at start-up', async ({ app, site }) => {
-  const op = await site.newOperator();
-  const token = await signInForToken(app, op);
+test('a revoked token falls back to the sign-in screen at start-up', async ({
+  app,
+  operator,
+  site,
+}) => {
+  const token = await signInForToken(app, operator);
 
   // Signed out elsewhere: the service no longer knows the app's token.
   await site.ok('POST', '/auth/logout', { token, body: {} });
   await app.reload();
   await seeSignIn(app);
-  expect(await button(app, 'রিফ্রেশ').count(), 'no dashboard').toBe(0);
+  await expect(button(app, REFRESH), 'no dashboard').toHaveCount(0);
 });
 
 test('an unreachable service at start-up shows sign-in, and the session returns later', async ({
-  app,
-  site,
+  dashboard,
   sandbox,
 }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-
   await sandbox.stop();
-  await app.reload();
-  await seeSignIn(app);
+  await dashboard.reload();
+  await seeSignIn(dashboard);
 
   // The stored session was kept: once the service answers again, a start signs in silently.
   await sandbox.start();
-  await app.reload();
-  await seeDashboard(app);
-  expect(await button(app, SIGN_IN.login).count()).toBe(0);
+  await dashboard.reload();
+  await seeDashboard(dashboard);
+  await expect(button(dashboard, SIGN_IN.login)).toHaveCount(0);
 });

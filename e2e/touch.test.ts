@@ -7,8 +7,18 @@ import type { Locator, Page } from '@playwright/test';
 
 import { press } from './kit/controls';
 import { ONE_POLL_MS } from './kit/env';
-import { button, card, dialog, segment, seeText, settled, shown, switchNamed } from './kit/find';
-import { openTab, seedShop, seeSignIn, signIn } from './kit/steps';
+import {
+  button,
+  card,
+  dialog,
+  segment,
+  seeText,
+  settled,
+  shown,
+  stillPage,
+  switchNamed,
+} from './kit/find';
+import { openTab, seeSignIn, signIn } from './kit/steps';
 import { boxOf, contrastRatio, expectFingerTargets, isOnTop } from './kit/targets';
 import { REFRESH, SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
@@ -56,6 +66,8 @@ test('a press on each edge, the icon and the raised label of a field focuses it'
   await app.keyboard.type('op@example.com');
   await blur(app);
   const label = shown(email.getByText(SIGN_IN.email, { exact: true })).first();
+  // Measured once the label has finished rising (it glides up when the field takes the focus).
+  await stillPage(app);
   const raised = await boxOf(label);
   const box = await boxOf(email);
   expect(raised.y - box.y, 'the label is raised to the top of the box').toBeLessThan(height / 3);
@@ -74,6 +86,8 @@ test('a press on each edge, the icon and the raised label of a field focuses it'
 
 test('every control offers a 48 x 48 target on sign-in, every tab and every dialog', async ({
   app,
+  operator,
+  shop,
   site,
 }) => {
   await seeSignIn(app);
@@ -83,19 +97,18 @@ test('every control offers a 48 x 48 target on sign-in, every tab and every dial
   await expectFingerTargets(app, 'sign-in (registration)');
   await segment(app, SIGN_IN.loginMode).click();
 
-  const op = await site.newOperator();
-  await seedShop(site, op);
-  await site.customerWithdrawal(op, { account_number: '01555667799', amount: 750 });
-  await signIn(app, op);
+  // A second request, so that the tab shows one pending beside the one in progress.
+  await site.customerWithdrawal(operator, { account_number: '01555667799', amount: 750 });
+  await signIn(app, operator);
   for (const [key, label] of Object.entries(TABS)) {
     await openTab(app, label);
     await expectFingerTargets(app, `the ${key} tab`);
   }
 
   await openTab(app, TABS.withdrawals);
-  const request = card(app, '01555667788');
+  const request = card(app, shop.request.account_number);
   await press(request.getByRole('button', { name: 'Accept', exact: true }));
-  await request.getByText('PROCESSING', { exact: true }).waitFor();
+  await expect(request.getByText('PROCESSING', { exact: true })).toBeVisible();
   await expectFingerTargets(app, 'the withdrawals tab with a request in progress');
   await press(request.getByRole('button', { name: 'Paid', exact: true }));
   await dialog(app, 'Withdraw Paid কনফার্ম');
@@ -122,52 +135,47 @@ test('every control offers a 48 x 48 target on sign-in, every tab and every dial
   await expectFingerTargets(app, 'the add-account dialog with its drop-down open');
 });
 
-test('a settings switch row toggles from a press on its title', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await openTab(app, TABS.settings);
-  const sound = switchNamed(app, SETTINGS.sound);
+test('a settings switch row toggles from a press on its title', async ({ dashboard }) => {
+  await openTab(dashboard, TABS.settings);
+  const sound = switchNamed(dashboard, SETTINGS.sound);
   const before = await sound.getAttribute('aria-checked');
   const title = shown(sound.getByText(SETTINGS.sound, { exact: true })).first();
   const t = await boxOf(title);
   const row = await boxOf(sound);
   expect(row.width, 'the whole row is the switch').toBeGreaterThan(t.width + 40);
-  await app.mouse.click(t.x + 4, t.y + t.height / 2);
+  await dashboard.mouse.click(t.x + 4, t.y + t.height / 2);
   await expect(sound).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
   // And back, from a press on the empty middle of the row.
-  await app.mouse.click(row.x + row.width / 2 + 20, row.y + row.height / 2);
+  await dashboard.mouse.click(row.x + row.width / 2 + 20, row.y + row.height / 2);
   await expect(sound).toHaveAttribute('aria-checked', before ?? 'false');
 });
 
 test('no tooltip is drawn above a dialog or over the connection line', async ({
-  app,
-  site,
+  dashboard,
   sandbox,
 }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await openTab(app, TABS.autopay);
-  const sync = button(app, TEST_SYNC);
+  await openTab(dashboard, TABS.autopay);
+  const sync = button(dashboard, TEST_SYNC);
   await sync.hover();
-  const tip = shown(app.getByText(TEST_SYNC, { exact: true })).first();
+  const tip = shown(dashboard.getByText(TEST_SYNC, { exact: true })).first();
   await expect(tip, 'hovering test sync shows its tooltip').toBeVisible();
 
   // The dialog opens while the pointer still rests on test sync: its backdrop covers the tip.
-  await button(app, 'TrxID যোগ').focus();
-  await app.keyboard.press('Enter');
-  await dialog(app, 'ম্যানুয়াল TrxID যোগ করুন');
+  await button(dashboard, 'TrxID যোগ').focus();
+  await dashboard.keyboard.press('Enter');
+  await dialog(dashboard, 'ম্যানুয়াল TrxID যোগ করুন');
   if ((await tip.count()) > 0) {
-    expect(await isOnTop(app, tip), 'the tooltip is drawn above the dialog').toBe(false);
+    expect(await isOnTop(dashboard, tip), 'the tooltip is drawn above the dialog').toBe(false);
   }
-  await app.keyboard.press('Escape');
+  await dashboard.keyboard.press('Escape');
 
-  // With the service gone the connection line shows under the app bar; the refresh button's
+  // With the service gone the connection line shows under the dashboard bar; the refresh button's
   // tooltip stays beside the button, off the line.
   await sandbox.stop();
-  const line = app.getByTestId('connection-line');
-  await seeText(app, /^সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
-  await button(app, REFRESH).hover();
-  const refreshTip = shown(app.getByText(REFRESH, { exact: true })).first();
+  const line = dashboard.getByTestId('connection-line');
+  await seeText(dashboard, /^সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
+  await button(dashboard, REFRESH).hover();
+  const refreshTip = shown(dashboard.getByText(REFRESH, { exact: true })).first();
   await expect(refreshTip).toBeVisible();
   const [tipBox, lineBox] = [await boxOf(refreshTip), await boxOf(line)];
   const overlaps =
@@ -179,19 +187,17 @@ test('no tooltip is drawn above a dialog or over the connection line', async ({
   await sandbox.start();
 });
 
-test('a snack message sits above the floating add button', async ({ app, site }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
+test('a snack message sits above the floating add button', async ({ dashboard }) => {
   for (const [tab, add, title, save] of [
     [TABS.accounts, 'অ্যাকাউন্ট যোগ', 'MFS অ্যাকাউন্ট কানেক্ট করুন', 'সংরক্ষণ করুন'],
     [TABS.autopay, 'TrxID যোগ', 'ম্যানুয়াল TrxID যোগ করুন', 'যোগ করুন'],
   ] as const) {
-    await openTab(app, tab);
-    await press(button(app, add));
-    await dialog(app, title);
+    await openTab(dashboard, tab);
+    await press(button(dashboard, add));
+    await dialog(dashboard, title);
     // Sent empty: the dialog answers with a message.
-    await press(button(app, save));
-    const region = shown(app.getByTestId('snack-live-region')).filter({ hasText: /\S/ });
+    await press(button(dashboard, save));
+    const region = shown(dashboard.getByTestId('snack-live-region')).filter({ hasText: /\S/ });
     await expect(region).toHaveCount(1);
     await settled(region);
     // The bar: the painted box around the message.
@@ -206,25 +212,22 @@ test('a snack message sits above the floating add button', async ({ app, site })
       return lowest === null ? null : { top: lowest.top, bottom: lowest.bottom };
     });
     expect(bar, 'the snack message is drawn on a bar').not.toBeNull();
-    const fab = await boxOf(button(app, add));
+    const fab = await boxOf(button(dashboard, add));
     expect(bar!.bottom, `the snack on the ${tab} tab covers its add button`).toBeLessThanOrEqual(
       fab.y,
     );
-    await app.keyboard.press('Escape');
+    await dashboard.keyboard.press('Escape');
     await expect(region).toHaveCount(0, { timeout: 15_000 });
   }
 });
 
 test('in the light theme an off switch stands out 3:1 from its background', async ({
-  app,
-  site,
+  dashboard,
 }) => {
-  const op = await site.newOperator();
-  await signIn(app, op);
-  await openTab(app, TABS.settings);
-  await press(switchNamed(app, SETTINGS.darkMode));
-  await expect(switchNamed(app, SETTINGS.darkMode)).toHaveAttribute('aria-checked', 'false');
-  const sound = switchNamed(app, SETTINGS.sound);
+  await openTab(dashboard, TABS.settings);
+  await press(switchNamed(dashboard, SETTINGS.darkMode));
+  await expect(switchNamed(dashboard, SETTINGS.darkMode)).toHaveAttribute('aria-checked', 'false');
+  const sound = switchNamed(dashboard, SETTINGS.sound);
   if ((await sound.getAttribute('aria-checked')) === 'true') await press(sound);
   await expect(sound).toHaveAttribute('aria-checked', 'false');
   // Once the theme's colour change has run: the track and the card behind it.

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { button, dialog, seeText, shown } from './kit/find';
-import { openTab, seeSignIn, seedShop, signIn } from './kit/steps';
+import { openTab, seeSignIn, signIn } from './kit/steps';
 import { HOME_FIGURES, REFRESH, SIGN_IN, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
@@ -33,7 +33,7 @@ function assertCentred(b: { x: number; width: number }, what: string): void {
 
 test('at 1280 px the column keeps a phone width and dialogs at most 560 px', async ({
   app,
-  site,
+  operator,
 }) => {
   await app.setViewportSize(WIDE);
   await seeSignIn(app);
@@ -41,8 +41,7 @@ test('at 1280 px the column keeps a phone width and dialogs at most 560 px', asy
   expect(submit.width, `the sign-in button is ${submit.width} px wide`).toBeLessThanOrEqual(480);
   assertCentred(submit, 'the sign-in button');
 
-  const op = await site.newOperator();
-  await signIn(app, op);
+  await signIn(app, operator);
   const bar = await box(app.getByRole('tablist').first());
   expect(bar.width, `the navigation bar is ${bar.width} px wide`).toBeLessThanOrEqual(480);
   assertCentred(bar, 'the navigation bar');
@@ -64,12 +63,11 @@ for (const [name, size] of [
 ] as const) {
   test(`on ${name} every tab shows its content between the bars and takes its action`, async ({
     app,
-    site,
+    operator,
+    shop: _shop,
   }) => {
-    const op = await site.newOperator();
-    await seedShop(site, op);
     await app.setViewportSize(size);
-    await signIn(app, op);
+    await signIn(app, operator);
     const bar = await box(app.getByRole('tablist').first());
     expect(bar.y + bar.height, 'the navigation bar ends inside the window').toBeLessThanOrEqual(
       size.height + 1,

@@ -4,7 +4,7 @@ import { gitIgnores, missingPaths, repositoryDocs, repositoryFiles } from './doc
 
 const root = path.resolve(__dirname, '..');
 
-test('every repository path that the README and docs/ name exists', () => {
+test('every repository path that the README, CONTRIBUTING.md and docs/ name exists', () => {
   expect(missingPaths(repositoryDocs(root), repositoryFiles(root), gitIgnores(root))).toEqual([]);
 });
 
@@ -51,6 +51,13 @@ describe('what counts as a named path', () => {
       [],
     ],
     ['a bare file name of the README', 'README.md', '`main.ts` and `store.ts`', ['store.ts']],
+    ['a bare file name of the guide', 'CONTRIBUTING.md', '`main.ts`, `gone.tsx`', ['gone.tsx']],
+    [
+      'a path of the guide',
+      'CONTRIBUTING.md',
+      '`src/service/api.ts`, `e2e/gone.test.ts`',
+      ['e2e/gone.test.ts'],
+    ],
     [
       'bare names in other pages are prose',
       'docs/guide.md',

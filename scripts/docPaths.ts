@@ -1,11 +1,12 @@
 /**
- * The repository paths that the README and the pages under docs/ name: backticked paths
+ * The repository paths that the README, CONTRIBUTING.md and the pages under docs/ name: backticked paths
  * (`src/service/api.ts`, `e2e/*.test.ts`, `sandbox/`) and relative links. Each must name a file
  * or folder of the repository, or a place that git ignores (build output, artifacts).
  *
  * A backticked text counts as a path when its first segment is a top-level entry of the
  * repository (so `/api/me`, `VelmorApi.token` and a design's future folders are not paths);
- * in the README, a bare file name (`main.ts`) must be the name of some file of the repository.
+ * in the README and CONTRIBUTING.md, a bare file name (`main.ts`) must be the name of some file
+ * of the repository (a design page under docs/ may name files still to be written).
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -22,8 +23,11 @@ export interface MissingPath {
   path: string;
 }
 
-/** Extensions of the bare file names that the README's lists name. */
+/** Extensions of the bare file names that the README's and the guide's lists name. */
 const FILE_NAME = /^[\w-][\w.-]*\.(ts|tsx|mjs|js|json|html|md)$/;
+
+/** The documents whose bare file names are checked. */
+const BARE_NAMES_CHECKED = new Set(['README.md', 'CONTRIBUTING.md']);
 
 /** The inline code spans and relative link targets of a Markdown text, fenced blocks left out. */
 export function namedPaths(text: string): { spans: string[]; links: string[] } {
@@ -92,7 +96,7 @@ export function missingPaths(
       const first = span.split('/')[0];
       if (span.includes('/') && topLevel.has(first)) check(span);
       else if (!span.includes('/') && topLevel.has(span)) check(span);
-      else if (doc.file === 'README.md' && FILE_NAME.test(span) && !baseNames.has(span)) {
+      else if (BARE_NAMES_CHECKED.has(doc.file) && FILE_NAME.test(span) && !baseNames.has(span)) {
         missing.push({ file: doc.file, path: span });
       }
     }
@@ -103,12 +107,12 @@ export function missingPaths(
   return missing;
 }
 
-/** The README and every Markdown page under docs/, as they stand in `root`. */
+/** The README, CONTRIBUTING.md and every Markdown page under docs/, as they stand in `root`. */
 export function repositoryDocs(root: string): DocText[] {
   const pages = readdirSync(path.join(root, 'docs'), { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith('.md'))
     .map((name) => `docs/${name.split(path.sep).join('/')}`);
-  return ['README.md', ...pages].map((file) => ({
+  return ['README.md', 'CONTRIBUTING.md', ...pages].map((file) => ({
     file,
     text: readFileSync(path.join(root, file), 'utf8'),
   }));

@@ -175,12 +175,18 @@ async function unitRound(round, options) {
   }
 }
 
-/** Every test of the runner's JSON report, one entry per repeat. */
-function* reportedTests(suite, file) {
+/**
+ * Every test of the runner's JSON report, one entry per repeat, named with the titles of the
+ * groups it is in (a test written once in a loop of groups is a test per group).
+ */
+function* reportedTests(suite, file, groups = []) {
   for (const spec of suite.specs ?? []) {
-    for (const test of spec.tests) yield { file: spec.file ?? file, name: spec.title, test };
+    const name = [...groups, spec.title].join(' › ');
+    for (const test of spec.tests) yield { file: spec.file ?? file, name, test };
   }
-  for (const child of suite.suites ?? []) yield* reportedTests(child, child.file ?? file);
+  for (const child of suite.suites ?? []) {
+    yield* reportedTests(child, child.file ?? file, [...groups, child.title]);
+  }
 }
 
 async function journeys(options) {

@@ -12,6 +12,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { FIXED_COLOURS, lowContrastTexts } from './contrast';
+import { stillPage } from './find';
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
@@ -23,8 +24,11 @@ function usesFixedColour(data: ContrastData | undefined): boolean {
 /**
  * Runs axe on the page (or on `include`, a CSS selector) and fails on serious or critical
  * findings, and on any name that does not hold the control's visible text (label-in-name).
+ * It judges the page as it stays: once nothing fades, moves or changes colour any more (a
+ * colour caught half way through a fade or a theme change has a contrast of its own).
  */
 export async function expectAccessible(page: Page, where: string, include?: string): Promise<void> {
+  await stillPage(page);
   // Label-in-name is off in axe by default; a control's name must hold what it shows.
   let builder = new AxeBuilder({ page }).options({
     rules: { 'label-content-name-mismatch': { enabled: true } },

@@ -168,3 +168,47 @@ export async function settled(locator: Locator, timeout = 5_000): Promise<void> 
     expect(now.opacity, 'the element is still fading').toBe(1);
   }).toPass({ intervals: [100], timeout });
 }
+
+// Written as page source, so that the test build's helpers stay out of the page. A hash of how
+// every element of the app is drawn now (box, opacity, transform, colours), and how many web
+// animations run that will end (a spinner's endless one never does, and is left out).
+const LOOK_SCRIPT = `(() => {
+  let hash = 2166136261;
+  const add = (text) => {
+    for (let i = 0; i < text.length; i += 1) {
+      hash ^= text.charCodeAt(i);
+      hash = Math.imul(hash, 16777619) >>> 0;
+    }
+  };
+  for (const el of Array.from(document.querySelectorAll('#root *'))) {
+    if (el.closest('[role="progressbar"]')) continue;
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    add([Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height),
+      s.opacity, s.transform, s.color, s.backgroundColor, s.borderTopColor].join('|'));
+  }
+  const running = document.getAnimations().filter((a) => {
+    if (a.playState !== 'running') return false;
+    const timing = a.effect ? a.effect.getComputedTiming() : undefined;
+    return timing === undefined || Number.isFinite(timing.endTime);
+  }).length;
+  return { hash, running };
+})()`;
+
+/**
+ * Waits until nothing on the page moves, fades or changes colour any more: no web animation
+ * that will end is running, and two looks 100 ms apart find every element drawn the same. The
+ * toolkit's own animations (a menu fading in, a theme's colours changing, a tab's labels
+ * cross-fading) run frame by frame in script, not as web animations, hence the second look.
+ * Checks that judge what is drawn (contrast, sizes) wait for this first.
+ */
+export async function stillPage(page: Page, timeout = 5_000): Promise<void> {
+  let last: unknown;
+  await expect(async () => {
+    const now = (await page.evaluate(LOOK_SCRIPT)) as { hash: number; running: number };
+    const before = last;
+    last = now;
+    expect(now.running, 'web animations are running').toBe(0);
+    expect(now, 'the page is still changing').toEqual(before);
+  }).toPass({ intervals: [100], timeout });
+}

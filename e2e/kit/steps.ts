@@ -76,7 +76,10 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await navEntry(page, label).click();
 }
 
-/** The withdrawals entry's pending badge: its number, or 0 while it is hidden. */
+/**
+ * The withdrawals entry's pending badge: its number, or 0 while it is hidden, read once. To
+ * assert a count, use `seeBadge`, which waits for it.
+ */
 export async function badgeCount(page: Page): Promise<number> {
   const entry = navEntry(page, TABS.withdrawals);
   const text = (await entry.count()) > 0 ? await entry.innerText() : '';
@@ -84,22 +87,40 @@ export async function badgeCount(page: Page): Promise<number> {
   return digits ? Number(digits[0]) : 0;
 }
 
+/**
+ * Waits until the withdrawals entry's badge shows `count` (no badge for 0), as the entry's
+ * accessible name tells it ("2 উইথড্র অপেক্ষমান").
+ */
+export async function seeBadge(page: Page, count: number, timeout?: number): Promise<void> {
+  const name = count >= 1 ? `${count} ${TABS.withdrawals} অপেক্ষমান` : TABS.withdrawals;
+  await expect(navEntry(page, TABS.withdrawals)).toHaveAccessibleName(name, { timeout });
+}
+
 /** Waits until a snack message with `text` is shown. */
 export async function seeSnack(page: Page, text: string | RegExp, timeout?: number): Promise<void> {
   await seeText(page, text, timeout);
 }
+
+/** What the seeded shop holds (`seedShop`, and the `shop` fixture). */
+export const SHOP = {
+  account: {
+    provider: 'bKash',
+    account_number: '01711223344',
+    account_type: 'Personal',
+    label: 'Main bKash',
+  },
+  request: { account_number: '01555667788', amount: 600 },
+  payment: { provider: 'Nagad', transaction_id: 'NG7K2M9Q1X', amount: 1250 },
+} as const;
+
+export type Shop = typeof SHOP;
 
 /**
  * A shop with something on every tab: one wallet account, one customer's withdrawal request
  * and one unclaimed payment in the pool.
  */
 export async function seedShop(site: MerchantSite, op: Operator): Promise<void> {
-  await site.addAccount(op, {
-    provider: 'bKash',
-    account_number: '01711223344',
-    account_type: 'Personal',
-    label: 'Main bKash',
-  });
-  await site.customerWithdrawal(op, { account_number: '01555667788', amount: 600 });
-  await site.addPoolEntry(op, { provider: 'Nagad', transaction_id: 'NG7K2M9Q1X', amount: 1250 });
+  await site.addAccount(op, SHOP.account);
+  await site.customerWithdrawal(op, SHOP.request);
+  await site.addPoolEntry(op, SHOP.payment);
 }

@@ -4,6 +4,8 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { stillPage } from './find';
+
 /** A control's target smaller than a finger's 48 x 48 (CSS px are the web's dp). */
 export type SmallTarget = { role: string; name: string; width: number; height: number };
 
@@ -42,8 +44,12 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(SMALL_TARGETS_SCRIPT) as Promise<SmallTarget[]>;
 }
 
-/** Fails when a control on the screen offers less than a 48 x 48 target. */
+/**
+ * Fails when a control on the screen offers less than a 48 x 48 target, measured once the page
+ * is still (a control that is still growing in is not judged by its size half way).
+ */
 export async function expectFingerTargets(page: Page, where: string): Promise<void> {
+  await stillPage(page);
   expect(await smallTargets(page), `controls smaller than 48 x 48 on ${where}`).toEqual([]);
 }
 

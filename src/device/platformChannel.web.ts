@@ -1,4 +1,5 @@
 import type { ChannelArgs, DeviceChannel } from './channel';
+import type { OutboxLocks, StorageEvents } from './sim/outbox';
 import { SimulatedDeviceHost, type NotificationPermissionPort } from './sim/simHost';
 import { memoryStorage, type SimStorage } from './sim/storage';
 import { browserToneContext, createTonePlayer } from './sim/tone';
@@ -15,6 +16,24 @@ function browserStorage(): SimStorage {
     return memoryStorage();
   }
 }
+
+/** The Web Locks API, which elects the one page of the origin that sends; null without it. */
+function browserLocks(): OutboxLocks | null {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return locks === undefined ? null : locks;
+}
+
+/** Other pages' writes to this origin's storage; nothing where there is no window. */
+const storageEvents: StorageEvents = (listener) => {
+  if (typeof globalThis.addEventListener !== 'function') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea === null || event.storageArea === globalThis.localStorage) {
+      listener(event.key);
+    }
+  };
+  globalThis.addEventListener('storage', onStorage);
+  return () => globalThis.removeEventListener('storage', onStorage);
+};
 
 /** The browser's permission to show notifications, where the browser has the API. */
 export function browserNotifications(
@@ -44,6 +63,8 @@ function simulatedHost(): SimulatedDeviceHost {
     fetch: (url, init) => globalThis.fetch(url, init),
     now: () => Date.now(),
     playTone: createTonePlayer(browserToneContext),
+    locks: browserLocks(),
+    storageEvents,
     notifications: browserNotifications(),
   });
   return host;

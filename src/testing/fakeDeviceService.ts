@@ -1,6 +1,6 @@
 // Test support: the service as the device host's outbox meets it (sign-ins, GET /api/me and
 // POST /api/device/sms), answering like the sandbox does, over a network the test can break.
-import type { SimFetch, SimResponse } from '../device/sim/outbox';
+import type { Fetch } from '../service/http';
 
 /**
  * How the network treats the next calls:
@@ -10,10 +10,18 @@ import type { SimFetch, SimResponse } from '../device/sim/outbox';
  * - losing: the service does the work, then the answer is lost (a network failure);
  * - silent: the service does the work, and the answer never comes (until the caller aborts);
  * - slow: the service does the work at once, and its answer comes SLOW_ANSWER_MS later.
+ * `retryAfter` adds a Retry-After header (seconds) to the 503s of `failing`; `entryFault` makes
+ * single payments fail while the rest pass.
  */
 export type Network = 'up' | 'down' | 'failing' | 'losing' | 'silent' | 'slow';
 
 export const SLOW_ANSWER_MS = 2_000;
+
+/**
+ * What happens to one payment's call whatever the network: 'error', the service answers 500 and
+ * stores nothing; 'hang', it stores nothing and never answers.
+ */
+export type EntryFault = 'error' | 'hang';
 
 /** A payment as the service stored it for a merchant. */
 export interface StoredPayment {
@@ -22,6 +30,9 @@ export interface StoredPayment {
   amount: number;
   sender_number: string;
   body: string | null;
+  received_at: string | null;
+  is_test: boolean;
+  receiving_number: string | null;
 }
 
 /** One call that reached the service, with the merchant its token named (null: none). */
@@ -43,6 +54,7 @@ const TEXT_LIMITS: Record<string, number> = {
   sender_number: 32,
   received_at: 64,
   body: 2000,
+  receiving_number: 32,
 };
 
 type Answer = { status: number; body: unknown };
@@ -67,6 +79,9 @@ function checkPayment(body: Record<string, unknown>): Answer | null {
     return refuse(422, 'provider must be bKash, Nagad or Rocket');
   }
   if (typeof body.amount !== 'number') return refuse(422, 'amount is not valid');
+  if ('is_test' in body && typeof body.is_test !== 'boolean') {
+    return refuse(422, 'is_test must be true or false');
+  }
   for (const [key, limit] of Object.entries(TEXT_LIMITS)) {
     const value = body[key];
     if (value === undefined) continue;
@@ -121,6 +136,10 @@ export class FakeDeviceService {
   /** Tokens whose GET /api/me answer came back to the caller. */
   readonly profileToldTo = new Set<string>();
   rule: (payment: Record<string, unknown>) => Answer | null = () => null;
+  /** Seconds of the Retry-After header of `failing`'s 503s; none when null. */
+  retryAfter: number | null = null;
+  /** A fault for the payment with this TrxID, or null. */
+  entryFault: (transactionId: string) => EntryFault | null = () => null;
   private readonly tokens = new Map<string, number>();
   private readonly issuedTo = new Map<string, number>();
   private issued = 0;
@@ -158,31 +177,43 @@ export class FakeDeviceService {
     return pool;
   }
 
-  readonly fetch: SimFetch = async (url, init) => {
+  readonly fetch: Fetch = async (url, init) => {
     const network = this.network;
     const path = url.startsWith(this.origin) ? url.slice(this.origin.length) : url;
-    this.attempts.push({ at: this.now(), path, transactionId: transactionIdOf(init.body) });
+    const transactionId = transactionIdOf(init.body);
+    this.attempts.push({ at: this.now(), path, transactionId });
     if (network === 'down') throw new TypeError('Network request failed');
-    const answer = this.serve(url, init, network === 'failing');
+    const fault = transactionId === null ? null : this.entryFault(transactionId);
+    if (fault === 'hang') return this.never(init);
+    const answer =
+      fault === 'error'
+        ? this.record(url, init, refuse(500, 'Internal error'))
+        : this.serve(url, init, network === 'failing');
     if (network === 'losing') throw new TypeError('Network request failed');
-    if (network === 'silent') {
-      return new Promise<SimResponse>((_resolve, reject) => {
-        const signal = init.signal;
-        if (signal?.aborted) reject(new Error('Aborted'));
-        signal?.addEventListener('abort', () => reject(new Error('Aborted')));
-      });
-    }
+    if (network === 'silent') return this.never(init);
     if (answer.status === 200 && url.endsWith('/api/me')) {
       this.profileToldTo.add(this.tokenOf(init) ?? '');
     }
-    const text = JSON.stringify(answer.body);
-    const response: SimResponse = { status: answer.status, text: async () => text };
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (answer.status === 503 && this.retryAfter !== null) {
+      headers['retry-after'] = String(this.retryAfter);
+    }
+    const response = new Response(JSON.stringify(answer.body), { status: answer.status, headers });
     if (network !== 'slow') return response;
-    return new Promise<SimResponse>((resolve, reject) => {
+    return new Promise<Response>((resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
       this.later(() => resolve(response), SLOW_ANSWER_MS);
     });
   };
+
+  /** An answer that never comes; the caller's abort ends the wait. */
+  private never(init: RequestInit): Promise<Response> {
+    return new Promise<Response>((_resolve, reject) => {
+      const signal = init.signal;
+      if (signal?.aborted) reject(new Error('Aborted'));
+      signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+    });
+  }
 
   private tokenOf(init: RequestInit): string | undefined {
     const headers = (init.headers ?? {}) as Record<string, string>;
@@ -191,22 +222,29 @@ export class FakeDeviceService {
 
   private serve(url: string, init: RequestInit, failing: boolean): Answer {
     const path = url.startsWith(this.origin) ? url.slice(this.origin.length) : url;
-    const method = init.method ?? 'GET';
     const token = this.tokenOf(init);
     const merchant = token === undefined ? undefined : this.tokens.get(token);
-    const call: ReceivedCall = {
-      method,
+    return this.record(
+      url,
+      init,
+      failing
+        ? refuse(503, 'Service Unavailable')
+        : this.answer(init.method ?? 'GET', path, merchant, init.body),
+    );
+  }
+
+  /** Keeps the call that reached the service, with its answer. */
+  private record(url: string, init: RequestInit, answer: Answer): Answer {
+    const path = url.startsWith(this.origin) ? url.slice(this.origin.length) : url;
+    const token = this.tokenOf(init);
+    this.calls.push({
+      method: init.method ?? 'GET',
       path,
-      merchant: merchant ?? null,
+      merchant: token === undefined ? null : (this.tokens.get(token) ?? null),
       issuedTo: token === undefined ? null : (this.issuedTo.get(token) ?? null),
       transactionId: transactionIdOf(init.body),
-      status: 0,
-    };
-    this.calls.push(call);
-    const answer = failing
-      ? refuse(503, 'Service Unavailable')
-      : this.answer(method, path, merchant, init.body);
-    call.status = answer.status;
+      status: answer.status,
+    });
     return answer;
   }
 
@@ -251,6 +289,10 @@ export class FakeDeviceService {
       amount: payment.amount as number,
       sender_number: typeof payment.sender_number === 'string' ? payment.sender_number.trim() : '',
       body: typeof payment.body === 'string' ? payment.body : null,
+      received_at: typeof payment.received_at === 'string' ? payment.received_at : null,
+      is_test: payment.is_test === true,
+      receiving_number:
+        typeof payment.receiving_number === 'string' ? payment.receiving_number : null,
     });
     return { status: 201, body: { ok: true, id: pool.size } };
   }

@@ -1,7 +1,7 @@
 // Rendering the tabs in tests: the real dashboard state over scripted dependencies, drawn the
-// way the frame draws it (a new snapshot at every state change).
+// way the frame draws it (each tab reads the state fields it shows).
 import { act, render } from '@testing-library/react-native';
-import { type ComponentType, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
 import { RefreshControl, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,17 +16,14 @@ export type Answers = { me?: JsonObject; smsPool?: JsonObject[]; soundEnabled?: 
 
 type LiveProps = { shell: DashboardShellState; Tab: ComponentType<TabProps>; isDark: boolean };
 
-/** The tab drawn from the state's snapshot, anew at every change of the state. */
+const REFRESH_CONTROL = <RefreshControl refreshing={false} />;
+
+/**
+ * The tab as the frame draws it: handed the state once, it reads the fields it shows and is
+ * drawn again when they change.
+ */
 export function LiveTab({ shell, Tab, isDark }: LiveProps) {
-  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  return (
-    <Tab
-      shell={shell}
-      snapshot={snapshot}
-      refreshControl={<RefreshControl refreshing={false} />}
-      isDark={isDark}
-    />
-  );
+  return <Tab shell={shell} refreshControl={REFRESH_CONTROL} isDark={isDark} />;
 }
 
 /**

@@ -17,6 +17,8 @@ import {
 import { RecordList, RecordRow } from '../parts/RecordList';
 import type { DashboardShellState } from '../state/state';
 import type { TabProps } from '../frame/tabProps';
+import type { DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
 
 export const ACCOUNTS_EMPTY_TEXT = 'আপনার bKash, Nagad বা Rocket নম্বর যোগ করুন';
 
@@ -65,15 +67,18 @@ const AccountRow = memo(
   (before, after) => before.shell === after.shell && sameJson(before.record, after.record),
 );
 
+const selectAccounts = (s: DashboardSnapshot) => s.me.accounts;
+
 /** The accounts tab: the operator's MFS accounts from the last profile. */
-export function AccountsTab({ shell, snapshot, refreshControl }: TabProps) {
+export function AccountsTab({ shell, refreshControl }: TabProps) {
+  const accounts = useShellValue(shell, selectAccounts);
   const renderRow = useCallback<ListRenderItem<Account>>(
     ({ item }) => <AccountRow shell={shell} record={item} />,
     [shell],
   );
   return (
     <RecordList
-      records={snapshot.me.accounts}
+      records={accounts}
       renderRow={renderRow}
       emptyText={ACCOUNTS_EMPTY_TEXT}
       refreshControl={refreshControl}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import type { JsonObject } from '../../service/json';
 import { MONO_FONT } from '../../ui/theme/fonts';
@@ -114,10 +115,14 @@ describe('SmsTab', () => {
   });
 
   it('a poll that changes nothing does not draw the tab again; a changed one does', async () => {
+    // Counts the commits that draw anything of the tab, as it redraws itself from the state.
     let drawn = 0;
     function CountedTab(props: TabProps) {
-      drawn++;
-      return <SmsTab {...props} />;
+      return (
+        <Profiler id="sms" onRender={() => drawn++}>
+          <SmsTab {...props} />
+        </Profiler>
+      );
     }
     const { poll } = await renderTab(CountedTab, { smsPool: POOL });
     const first = drawn;

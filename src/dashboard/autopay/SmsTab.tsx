@@ -16,8 +16,11 @@ import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { atPositions, findsPoolEntry, searchPositions } from '../parts/search';
+import { findsPoolEntry, searchPositions, searchRecords } from '../parts/search';
 import type { RefreshClock } from '../state/refreshClock';
+import type { DashboardShellState } from '../state/state';
+import type { DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
 
 const FILTER_LABELS: Record<SmsFilter, string> = {
   all: 'সকল',
@@ -72,11 +75,24 @@ const SmsRow = memo(
   (before, after) => before.clock === after.clock && sameJson(before.record, after.record),
 );
 
-/** The auto-pay tab: the SMS pool by filter, the test sync and the manual TrxID entry. */
-export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
-  const { smsPool, smsSearch } = snapshot;
-  const onFilter = useCallback((value: SmsFilter) => shell.setSmsFilter(value), [shell]);
+const selectPool = (s: DashboardSnapshot) => s.smsPool;
+const selectFilter = (s: DashboardSnapshot) => s.smsFilter;
+const selectSearch = (s: DashboardSnapshot) => s.smsSearch;
+
+/**
+ * The auto-pay tab: the SMS pool by filter, the test sync and the manual TrxID entry. Drawn
+ * again when the pool, the filter or the search text changes; a keystroke draws the field, its
+ * result line and the list's cells again, not the rows whose entries are unchanged and not the
+ * filter row.
+ */
+export function SmsTab({ shell, refreshControl }: TabProps) {
+  const smsPool = useShellValue(shell, selectPool);
+  const smsFilter = useShellValue(shell, selectFilter);
+  const smsSearch = useShellValue(shell, selectSearch);
   const onSearch = useCallback((text: string) => shell.setSmsSearch(text), [shell]);
+  const onClear = useCallback(() => shell.setSmsSearch(''), [shell]);
+  const onAdd = useCallback(() => void _showManualSmsDialog(shell), [shell]);
+  const action = useMemo(() => ({ label: 'TrxID যোগ', onPress: onAdd }), [onAdd]);
   const positions = useMemo(
     () => searchPositions(smsPool, smsSearch, findsPoolEntry),
     [smsPool, smsSearch],
@@ -91,9 +107,9 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
       positions={positions}
       renderRow={renderRow}
       emptyText={SMS_EMPTY_TEXT}
-      nothingFound={smsPool.length > 0 ? <NothingFound onClear={() => onSearch('')} /> : undefined}
+      nothingFound={smsPool.length > 0 ? <NothingFound onClear={onClear} /> : undefined}
       refreshControl={refreshControl}
-      action={{ label: 'TrxID যোগ', onPress: () => void _showManualSmsDialog(shell) }}
+      action={action}
       bottomSpace={96}
       header={
         <View style={styles.header}>
@@ -102,35 +118,53 @@ export function SmsTab({ shell, snapshot, refreshControl }: TabProps) {
             onChange={onSearch}
             result={positions === null ? null : { found: positions.length, total: smsPool.length }}
           />
-          <View style={styles.topRow}>
-            <Segments
-              label={SMS_FILTER_LABEL}
-              style={styles.segments}
-              value={snapshot.smsFilter}
-              onValueChange={onFilter}
-              buttons={FILTERS}
-            />
-            <AppIconButton
-              icon="flask-outline"
-              mode="outlined"
-              label={TEST_SYNC_LABEL}
-              tooltip
-              onPress={() => void testSync(shell)}
-            />
-            <AppIconButton
-              icon="download"
-              mode="outlined"
-              label={EXPORT_LABEL}
-              tooltip
-              // The list as the rows draw it: the filter's entries, narrowed by the search.
-              onPress={() => void exportPool(shell, atPositions(smsPool, positions))}
-            />
-          </View>
+          <SmsToolbar shell={shell} filter={smsFilter} />
         </View>
       }
     />
   );
 }
+
+/** The filter segments, the test sync and the export: drawn again only when the filter changes. */
+const SmsToolbar = memo(function SmsToolbar({
+  shell,
+  filter,
+}: {
+  shell: DashboardShellState;
+  filter: SmsFilter;
+}) {
+  const onFilter = useCallback((value: SmsFilter) => shell.setSmsFilter(value), [shell]);
+  const onExport = useCallback(() => {
+    // The list as the rows draw it at this moment: the filter's entries, narrowed by the search.
+    const { smsPool, smsSearch } = shell.getSnapshot();
+    void exportPool(shell, searchRecords(smsPool, smsSearch, findsPoolEntry));
+  }, [shell]);
+  return (
+    <View style={styles.topRow}>
+      <Segments
+        label={SMS_FILTER_LABEL}
+        style={styles.segments}
+        value={filter}
+        onValueChange={onFilter}
+        buttons={FILTERS}
+      />
+      <AppIconButton
+        icon="flask-outline"
+        mode="outlined"
+        label={TEST_SYNC_LABEL}
+        tooltip
+        onPress={() => void testSync(shell)}
+      />
+      <AppIconButton
+        icon="download"
+        mode="outlined"
+        label={EXPORT_LABEL}
+        tooltip
+        onPress={onExport}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4, gap: 4 },

@@ -22,15 +22,20 @@ import {
 } from '../../testing/shellTestKit';
 import type { DashboardShellState } from '../state/state';
 import type { TabProps } from './tabProps';
+import type { DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
 import { EMPTY_PROFILE, type Profile } from '../../service/readers';
 
 // The tabs are drawn by their own modules; here each is a scrolling list that names itself,
 // so that the frame is tested on its own.
 const mockSeen: { shell?: DashboardShellState; me?: Profile } = {};
+const mockSelectMe = (s: DashboardSnapshot) => s.me;
 function mockTab(name: string) {
   return function StubTab(props: TabProps) {
     mockSeen.shell = props.shell;
-    if (name === 'home') mockSeen.me = props.snapshot.me;
+    // Each tab reads the state fields it shows, as the real ones do.
+    const me = useShellValue(props.shell, mockSelectMe);
+    if (name === 'home') mockSeen.me = me;
     return (
       <ScrollView testID={`${name}-list`} refreshControl={props.refreshControl}>
         <Text>{`${name} tab`}</Text>

@@ -1,11 +1,4 @@
-import {
-  type ReactElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -24,7 +17,8 @@ import { SettingsTab } from '../settings/SettingsTab';
 import { SmsTab } from '../autopay/SmsTab';
 import { DashboardShellState } from '../state/state';
 import type { TabProps } from './tabProps';
-import type { DashboardDeps, DashboardProps } from '../state/types';
+import type { DashboardDeps, DashboardProps, DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
 import { WithdrawTab } from '../withdrawals/WithdrawTab';
 
 /**
@@ -57,10 +51,19 @@ export function DashboardWithDialogs({
   );
 }
 
+// What the frame draws, each taken on its own: a state change redraws the frame only when one
+// of these changed (a keystroke in a search field changes none of them).
+const selectLoading = (s: DashboardSnapshot) => s.loading;
+const selectTab = (s: DashboardSnapshot) => s.tab;
+const selectServiceRunning = (s: DashboardSnapshot) => s.status.serviceRunning === true;
+const selectConnection = (s: DashboardSnapshot) => s.connection;
+const selectPendingCount = (s: DashboardSnapshot) => s.me.pendingCount;
+
 /**
  * The dashboard frame over the given dependencies. One state object lives for the whole mount
  * (theme changes re-render it with new props and keep it); it starts after the first commit
- * and ends on unmount.
+ * and ends on unmount. The frame and each tab read the state fields they show and are drawn
+ * again when those change.
  */
 export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: DashboardDeps }) {
   const [shell] = useState(() => new DashboardShellState(deps));
@@ -69,37 +72,34 @@ export function DashboardScreen({ deps, ...props }: DashboardProps & { deps: Das
     shell.start();
     return () => shell.end();
   }, [shell]);
-  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
+  const loading = useShellValue(shell, selectLoading);
+  const tab = useShellValue(shell, selectTab);
+  const serviceRunning = useShellValue(shell, selectServiceRunning);
+  const connection = useShellValue(shell, selectConnection);
+  const pendingCount = useShellValue(shell, selectPendingCount);
   const refreshControl = usePullToRefresh(shell);
+  const onRefresh = useCallback(() => void shell._refreshAll(), [shell]);
+  const onLogout = useCallback(() => void logout(shell), [shell]);
+  const onSelect = useCallback((index: number) => shell.selectTab(index), [shell]);
 
   return (
     <View style={styles.page}>
-      <FrameAppBar
-        serviceRunning={snapshot.status.serviceRunning === true}
-        onRefresh={() => void shell._refreshAll()}
-      />
-      <ConnectionLine connection={snapshot.connection} onLogout={() => void logout(shell)} />
+      <FrameAppBar serviceRunning={serviceRunning} onRefresh={onRefresh} />
+      <ConnectionLine connection={connection} onLogout={onLogout} />
       <View style={styles.body}>
-        {snapshot.loading ? (
+        {loading ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" />
           </View>
         ) : (
-          <TabStack
-            tab={snapshot.tab}
-            props={{ shell, snapshot, refreshControl, isDark: props.isDark }}
-          />
+          <TabStack tab={tab} shell={shell} refreshControl={refreshControl} isDark={props.isDark} />
         )}
         <SnackHost
           queue={shell.snacks}
-          above={TABS_WITH_ADD_BUTTON.has(snapshot.tab) ? ADD_BUTTON_SPACE : 0}
+          above={TABS_WITH_ADD_BUTTON.has(tab) ? ADD_BUTTON_SPACE : 0}
         />
       </View>
-      <FrameNavBar
-        tab={snapshot.tab}
-        pendingCount={snapshot.me.pendingCount}
-        onSelect={(index) => shell.selectTab(index)}
-      />
+      <FrameNavBar tab={tab} pendingCount={pendingCount} onSelect={onSelect} />
     </View>
   );
 }
@@ -124,14 +124,19 @@ function usePullToRefresh(shell: DashboardShellState): ReactElement<RefreshContr
       if (alive.current) setRunning((n) => n - 1);
     });
   }, [shell]);
-  return (
-    <RefreshControl
-      refreshing={running > 0}
-      onRefresh={onRefresh}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-      progressBackgroundColor={colors.surface}
-    />
+  // The same element until the indicator or the theme changes, so that the tabs it is handed
+  // to are not drawn again for it.
+  return useMemo(
+    () => (
+      <RefreshControl
+        refreshing={running > 0}
+        onRefresh={onRefresh}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
+        progressBackgroundColor={colors.surface}
+      />
+    ),
+    [running, onRefresh, colors.primary, colors.surface],
   );
 }
 
@@ -140,27 +145,28 @@ function usePullToRefresh(shell: DashboardShellState): ReactElement<RefreshContr
  * exposed to accessibility and (in a browser) reachable with the keyboard, so each hidden tab
  * keeps its own view state (scroll position).
  */
-function TabStack({ tab, props }: { tab: number; props: TabProps }) {
-  const tabs = [
-    <HomeTab key="home" {...props} />,
-    <WithdrawTab key="withdraw" {...props} />,
-    <SmsTab key="sms" {...props} />,
-    <AccountsTab key="accounts" {...props} />,
-    <SettingsTab key="settings" {...props} />,
-  ];
+const TAB_VIEWS = [
+  { key: 'home', Tab: memo(HomeTab) },
+  { key: 'withdraw', Tab: memo(WithdrawTab) },
+  { key: 'sms', Tab: memo(SmsTab) },
+  { key: 'accounts', Tab: memo(AccountsTab) },
+  { key: 'settings', Tab: memo(SettingsTab) },
+];
+
+function TabStack({ tab, ...props }: { tab: number } & TabProps) {
   return (
     <View style={styles.body}>
-      {tabs.map((view, index) => {
+      {TAB_VIEWS.map(({ key, Tab }, index) => {
         const shown = index === tab;
         return (
           <View
-            key={view.key}
+            key={key}
             testID={`tab-pane-${index}`}
             aria-hidden={!shown}
             {...hiddenPaneProps(!shown)}
             style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
           >
-            {view}
+            <Tab {...props} />
           </View>
         );
       })}

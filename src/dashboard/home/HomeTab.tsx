@@ -19,16 +19,21 @@ import {
 } from './homeActions';
 import { MONO_FONT } from '../../ui/theme/fonts';
 import type { TabProps } from '../frame/tabProps';
+import type { DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
 
 export const SERVICE_TITLE = 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস';
 export const SERVICE_ON = 'ডিসপ্লে ছাড়াই SMS/Notification সিঙ্ক ও Withdraw মনিটর চালু';
 export const SERVICE_OFF = 'বন্ধ আছে — চালু করতে ট্যাপ করুন';
 
+const selectStatus = (s: DashboardSnapshot) => s.status;
+const selectMe = (s: DashboardSnapshot) => s.me;
+
 /** Tab 0: the background service, the permission checklist, the figures and the sync log. */
-export function HomeTab({ shell, snapshot, refreshControl }: TabProps) {
+export function HomeTab({ shell, refreshControl }: TabProps) {
   const theme = useAppTheme();
-  const status = homeStatus(snapshot.status);
-  const figures = homeFigures(snapshot.me);
+  const status = homeStatus(useShellValue(shell, selectStatus));
+  const figures = homeFigures(useShellValue(shell, selectMe));
   const running = status.serviceRunning;
 
   return (

@@ -10,12 +10,26 @@ export type Keyed = { readonly id: RecordId };
  * number of its repetition, so that no two rows share a key.
  */
 export function rowKeys(records: readonly Keyed[]): string[] {
-  const seen = new Map<string, number>();
-  return records.map((record, index) => {
-    if (record.id === undefined || record.id === null) return `#${index}`;
-    const id = `id:${textOf(record.id, '')}`;
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return count === 0 ? id : `${id}~${count}`;
-  });
+  // Ids are nearly always unique: one set finds the repeated ones, and only those are counted.
+  const seen = new Set<string>();
+  let repeats: Map<string, number> | undefined;
+  const keys = new Array<string>(records.length);
+  for (let index = 0; index < records.length; index++) {
+    const { id } = records[index];
+    if (id === undefined || id === null) {
+      keys[index] = `#${index}`;
+      continue;
+    }
+    const key = 'id:' + (typeof id === 'string' ? id : textOf(id, ''));
+    if (!seen.has(key)) {
+      seen.add(key);
+      keys[index] = key;
+      continue;
+    }
+    repeats ??= new Map();
+    const count = (repeats.get(key) ?? 0) + 1;
+    repeats.set(key, count);
+    keys[index] = `${key}~${count}`;
+  }
+  return keys;
 }

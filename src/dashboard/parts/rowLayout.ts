@@ -114,3 +114,22 @@ export class RowLayoutTable<T> {
     return this.layout()[this.items.length];
   }
 }
+
+/**
+ * `shapeOf` made once per record: the state keeps its records frozen and keeps an unchanged one
+ * as the same object, so that a keystroke that narrows or widens a long list looks its rows'
+ * shapes up instead of working each one out again.
+ */
+export function shapePerRecord<T extends object>(
+  shapeOf: (item: T) => string,
+): (item: T) => string {
+  const shapes = new WeakMap<T, string>();
+  return (item) => {
+    let shape = shapes.get(item);
+    if (shape === undefined) {
+      shape = shapeOf(item);
+      shapes.set(item, shape);
+    }
+    return shape;
+  };
+}

@@ -19,15 +19,21 @@ import {
   toggleDarkTheme,
 } from './settingsActions';
 import type { TabProps } from '../frame/tabProps';
+import type { DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
+
+const selectMerchant = (s: DashboardSnapshot) => s.me.merchant;
+const selectSound = (s: DashboardSnapshot) => s.soundEnabled;
 
 const DARK_MODE = 'ডার্কার থিম (Dark Mode)';
 const SOUND_ALERT = 'Withdraw সাউন্ড অ্যালার্ট';
 export const COPY_KEY_LABEL = 'API Key কপি করুন';
 
 /** The settings tab: profile, theme and sound switches, the API key, logout. */
-export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProps) {
+export function SettingsTab({ shell, refreshControl, isDark }: TabProps) {
   const theme = useAppTheme();
-  const { merchant } = snapshot.me;
+  const merchant = useShellValue(shell, selectMerchant);
+  const soundEnabled = useShellValue(shell, selectSound);
   const apiKey = merchant.apiKey;
   const danger = textColourIn(theme, Palette.redAccent);
   return (
@@ -45,7 +51,7 @@ export function SettingsTab({ shell, snapshot, refreshControl, isDark }: TabProp
         <SwitchRow title={DARK_MODE} value={isDark} onValueChange={() => toggleDarkTheme(shell)} />
         <SwitchRow
           title={SOUND_ALERT}
-          value={snapshot.soundEnabled}
+          value={soundEnabled}
           onValueChange={(on) => void setSoundAlert(shell, on)}
         />
       </AppCard>

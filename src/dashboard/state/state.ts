@@ -29,7 +29,10 @@ function kept<T extends object>(before: T, after: T): T {
 }
 
 /** The list kept when every record is equal; otherwise a new list that keeps the equal records. */
-function keptList<T extends object>(before: readonly T[], after: readonly T[]): readonly T[] {
+export function keptList<T extends object>(
+  before: readonly T[],
+  after: readonly T[],
+): readonly T[] {
   if (before === after) return before;
   let same = before.length === after.length;
   let anyKept = false;

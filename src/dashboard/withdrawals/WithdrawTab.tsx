@@ -17,12 +17,15 @@ import { withdrawCardHeight } from '../parts/rowHeights';
 import { useKeyedRows } from '../parts/useKeyedRows';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { atPositions, findsWithdrawal, searchPositions } from '../parts/search';
+import { atPositions, findsWithdrawal, searchPositions, searchRecords } from '../parts/search';
 import { RowList } from '../parts/RowList';
-import type { RowModel } from '../parts/rowLayout';
+import { type RowModel, shapePerRecord } from '../parts/rowLayout';
 import { useRowLayout } from '../parts/useRowLayout';
 import type { TabProps } from '../frame/tabProps';
 import type { RefreshClock } from '../state/refreshClock';
+import type { DashboardShellState } from '../state/state';
+import type { DashboardSnapshot } from '../state/types';
+import { useShellValue } from '../state/useShellValue';
 import { Segments } from '../../ui/Segments';
 import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
@@ -56,12 +59,12 @@ const CARD_GAP = 12;
  * account type, whose texts decide whether the row of copy and open buttons wraps.
  */
 const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
-  shapeOf(record) {
+  shapeOf: shapePerRecord((record) => {
     const look = statusLook(record.status);
     const lines = (record.reference === '' ? '' : 'ref') + (record.trxId === '' ? '' : '+trx');
     const actions = look.canSettle ? (look.canAccept ? 'accept' : 'settle') : 'view';
     return `${actions}|${lines}|${record.provider}|${record.accountType}`;
-  },
+  }),
   estimate(record, metrics) {
     return withdrawCardHeight(
       {
@@ -75,9 +78,46 @@ const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
   },
 };
 
-/** Tab 1: the withdrawal requests, with the filter row above them. */
-export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
-  const { withdrawals, withdrawFilter, withdrawSearch } = snapshot;
+const selectWithdrawals = (s: DashboardSnapshot) => s.withdrawals;
+const selectFilter = (s: DashboardSnapshot) => s.withdrawFilter;
+const selectSearch = (s: DashboardSnapshot) => s.withdrawSearch;
+
+/**
+ * Tab 1: the withdrawal requests, with the search and the filter row above them; drawn again
+ * when the list, the filter or the search text changes.
+ */
+export function WithdrawTab({ shell, refreshControl }: TabProps) {
+  return (
+    <WithdrawList
+      shell={shell}
+      withdrawals={useShellValue(shell, selectWithdrawals)}
+      withdrawFilter={useShellValue(shell, selectFilter)}
+      withdrawSearch={useShellValue(shell, selectSearch)}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+type WithdrawListProps = Pick<
+  DashboardSnapshot,
+  'withdrawals' | 'withdrawFilter' | 'withdrawSearch'
+> & {
+  shell: DashboardShellState;
+  refreshControl: TabProps['refreshControl'];
+};
+
+/**
+ * The tab's content from the state fields it shows. A keystroke in the search field draws the
+ * field, its result line and the list's cells again; the cards stay as they were unless their
+ * records changed, and the filter row is not drawn again at all.
+ */
+export function WithdrawList({
+  shell,
+  withdrawals,
+  withdrawFilter,
+  withdrawSearch,
+  refreshControl,
+}: WithdrawListProps) {
   const positions = useMemo(
     () => searchPositions(withdrawals, withdrawSearch, findsWithdrawal),
     [withdrawals, withdrawSearch],
@@ -100,14 +140,8 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
     ),
     [shell, onRowLayout, keys],
   );
-  const onFilter = useCallback(
-    (value: string) => {
-      const segment = WITHDRAW_SEGMENTS.find((s) => s.value === value);
-      if (segment !== undefined) changeWithdrawFilter(shell, segment.value);
-    },
-    [shell],
-  );
   const onSearch = useCallback((text: string) => shell.setWithdrawSearch(text), [shell]);
+  const onClear = useCallback(() => shell.setWithdrawSearch(''), [shell]);
   const empty = shown.length === 0;
 
   return (
@@ -119,27 +153,7 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
           result={positions === null ? null : { found: shown.length, total: withdrawals.length }}
         />
       </View>
-      <View style={styles.filterRow}>
-        <Segments
-          label={WITHDRAW_FILTER_LABEL}
-          style={styles.segments}
-          value={withdrawFilter}
-          onValueChange={onFilter}
-          buttons={WITHDRAW_SEGMENTS.map((s) => ({
-            value: s.value,
-            label: s.label,
-            accessibilityLabel: s.label,
-          }))}
-        />
-        <AppIconButton
-          icon="download"
-          mode="outlined"
-          label={EXPORT_LABEL}
-          tooltip
-          // The list as the cards draw it: the filter's requests, narrowed by the search.
-          onPress={() => void exportWithdrawals(shell, shown)}
-        />
-      </View>
+      <WithdrawToolbar shell={shell} filter={withdrawFilter} />
       <RowList<Withdrawal>
         data={shown}
         keyExtractor={keyOf}
@@ -148,13 +162,57 @@ export function WithdrawTab({ shell, snapshot, refreshControl }: TabProps) {
         maintainVisibleContentPosition={KEEP_VISIBLE_ROWS}
         refreshControl={refreshControl}
         contentContainerStyle={empty ? styles.emptyContent : styles.listContent}
-        ListEmptyComponent={
-          withdrawals.length > 0 ? <NothingFound onClear={() => onSearch('')} /> : EmptyText
-        }
+        ListEmptyComponent={withdrawals.length > 0 ? <NothingFound onClear={onClear} /> : EmptyText}
       />
     </View>
   );
 }
+
+const SEGMENT_BUTTONS = WITHDRAW_SEGMENTS.map((s) => ({
+  value: s.value,
+  label: s.label,
+  accessibilityLabel: s.label,
+}));
+
+/** The filter segments and the export button: drawn again only when the filter changes. */
+const WithdrawToolbar = memo(function WithdrawToolbar({
+  shell,
+  filter,
+}: {
+  shell: DashboardShellState;
+  filter: DashboardSnapshot['withdrawFilter'];
+}) {
+  const onFilter = useCallback(
+    (value: string) => {
+      const segment = WITHDRAW_SEGMENTS.find((s) => s.value === value);
+      if (segment !== undefined) changeWithdrawFilter(shell, segment.value);
+    },
+    [shell],
+  );
+  const onExport = useCallback(() => {
+    // The list as the cards draw it at this moment: the filter's requests, narrowed by the search.
+    const { withdrawals, withdrawSearch } = shell.getSnapshot();
+    void exportWithdrawals(shell, searchRecords(withdrawals, withdrawSearch, findsWithdrawal));
+  }, [shell]);
+  return (
+    <View style={styles.filterRow}>
+      <Segments
+        label={WITHDRAW_FILTER_LABEL}
+        style={styles.segments}
+        value={filter}
+        onValueChange={onFilter}
+        buttons={SEGMENT_BUTTONS}
+      />
+      <AppIconButton
+        icon="download"
+        mode="outlined"
+        label={EXPORT_LABEL}
+        tooltip
+        onPress={onExport}
+      />
+    </View>
+  );
+});
 
 function EmptyText() {
   return (

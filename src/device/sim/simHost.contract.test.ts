@@ -3,7 +3,7 @@ import { SimulatedDeviceHost, type SimFetch } from './simHost';
 import { memoryStorage } from './storage';
 
 // The service answers every sync at once; the browser's storage is kept per device.
-const accepted: SimFetch = async () => ({ status: 201, text: async () => '{"ok":true}' });
+const accepted: SimFetch = async () => new Response('{"ok":true}', { status: 201 });
 
 describeDeviceHostContract('simulated host', () => {
   const storage = memoryStorage();

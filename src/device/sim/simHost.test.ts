@@ -1,7 +1,7 @@
 import { REDIRECT_REFUSED } from '../../service/http';
 import { nodeFetch, redirectTo, startTestServer, type TestServer } from '../../testing/testServer';
 import { MissingMethodError } from '../channel';
-import { SimulatedDeviceHost, type SimFetch, type SimResponse } from './simHost';
+import { SimulatedDeviceHost, type SimFetch } from './simHost';
 import { LOGS_KEY, MAX_LOG_LINES, memoryStorage, SESSION_KEY, STATE_KEY } from './storage';
 import { dhakaClock } from '../../service/dhakaClock';
 import { FakeClock, settle } from '../../testing/fakeClock';
@@ -15,8 +15,8 @@ const TEST_MESSAGE =
 
 type Sent = { url: string; init: RequestInit };
 
-function answer(status: number, body: string): SimResponse {
-  return { status, text: async () => body };
+function answer(status: number, body: string): Response {
+  return new Response(body, { status });
 }
 
 function setup(storage = memoryStorage()) {
@@ -246,6 +246,7 @@ describe('testSmsParse', () => {
       sender_number: '01711000000',
       received_at: '2026-12-19T13:04:05.250Z',
       body: TEST_MESSAGE,
+      is_test: true,
     });
     expect((await logsOf(host)).slice(0, 2)).toEqual([
       '19:04:05 Synced TrxID VM123456',
@@ -322,7 +323,7 @@ describe('testSmsParse', () => {
       async () => {
         throw new TypeError('Network request failed');
       },
-      'Not synced (TrxID VM123456): Network request failed; retry in 5 s',
+      'Not synced (TrxID VM123456): Network request failed (sync paused); retry in 5 s',
     ],
     [
       'a message that echoes the token',
@@ -377,8 +378,8 @@ describe('testSmsParse', () => {
         expect((await syncThrough(nodeFetch))[0]).toBe(
           `19:04:05 Not synced (TrxID VM123456): HTTP ${status}; retry in 5 s`,
         );
-        // The profile (at the sign-in and again before the payment) and the payment.
-        expect(service.seen.map((r) => r.url)).toEqual(['/api/me', '/api/me', '/api/device/sms']);
+        // The profile at the sign-in (retried on its own back-off later) and the payment.
+        expect(service.seen.map((r) => r.url)).toEqual(['/api/me', '/api/device/sms']);
         expect(elsewhere.seen).toEqual([]);
       },
     );

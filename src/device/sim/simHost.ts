@@ -2,11 +2,17 @@ import { globalTimers } from '../../service/timers';
 import { MFS_PROVIDERS } from '../../service/providers';
 import { dhakaClock } from '../../service/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
-import { Outbox, type OutboxTimers, type SimFetch } from './outbox';
+import {
+  Outbox,
+  type OutboxLocks,
+  type OutboxTimers,
+  type SimFetch,
+  type StorageEvents,
+} from './outbox';
 import { parsePaymentSms } from './smsParser';
 import { SimStore, type HostFlags, type SimStorage } from './storage';
 
-export type { SimFetch, SimResponse } from './outbox';
+export type { SimFetch } from './outbox';
 
 export interface SimHostDeps {
   storage: SimStorage;
@@ -21,6 +27,10 @@ export interface SimHostDeps {
   random?: () => number;
   /** Bound on one call to the service, from its start until the whole answer has been read. */
   syncTimeoutMs?: number;
+  /** The Web Locks API, which elects the one page of the origin that sends. */
+  locks?: OutboxLocks | null;
+  /** Other pages' writes to the same storage (the `storage` event). */
+  storageEvents?: StorageEvents | null;
   /**
    * The browser's own permission to show notifications, where it has one; without it the host
    * keeps the permission itself, granted by `requestPermissions` like the SMS permission.
@@ -63,11 +73,12 @@ const PERMISSION_LOG: Record<
  * endpoint.
  *
  * The person at the browser plays the phone's owner: asking for a permission grants it, and a
- * test message is a received payment message. It answers true as soon as it has parsed and is
- * queued under the stored session; the outbox sends it in the background, like the phone's,
- * retries until the service has it, and only the log tells its outcome (`whenIdle` waits for
- * the sending under way). The outbox starts sending what storage holds as soon as the host is
- * made. The token lives only in the session entry: it is never written into a log line or any
+ * test message is a received payment message, sent marked as a test. It answers true as soon
+ * as it has parsed and is stored under the stored session (or was already), false when the
+ * payment was not taken; the outbox sends it in the background, like the phone's, retries until
+ * the service has it, and only the log tells its outcome (`whenIdle` waits for the sending under
+ * way). The outbox starts sending what storage holds as soon as the host is made; several pages
+ * of one origin share it, and one of them sends. The token lives only in the session entry: it is never written into a log line or any
  * other stored value.
  */
 export class SimulatedDeviceHost implements DeviceChannel {
@@ -85,6 +96,8 @@ export class SimulatedDeviceHost implements DeviceChannel {
       session: () => this.store.session(),
       log: (message) => this.log(message),
       requestTimeoutMs: deps.syncTimeoutMs,
+      locks: deps.locks,
+      storageEvents: deps.storageEvents,
     });
     this.outbox.start();
   }
@@ -185,7 +198,13 @@ export class SimulatedDeviceHost implements DeviceChannel {
       this.log('Test SMS ignored: not a bKash, Nagad or Rocket payment');
       return false;
     }
-    return this.outbox.capture(payment, body);
+    const result = this.outbox.capture(payment, {
+      body,
+      messageTime: null,
+      receivingNumber: null,
+      isTest: true,
+    });
+    return result.kind !== 'refused';
   }
 
   /** A new sign-in's id: the clock and a random part, so that two sign-ins never share one. */

@@ -1,11 +1,14 @@
 /**
  * The part of the Web Storage interface that the browser host keeps its state in: the entries
- * below, and the outbox's own entry of captured payments (src/device/sim/outbox.ts).
+ * below, and the outbox's own values (src/device/sim/outbox/store.ts), one per captured payment,
+ * which `length` and `key` list.
  */
 export interface SimStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  readonly length: number;
+  key(index: number): string | null;
 }
 
 /** The stored sign-in: the only place the token is kept. */
@@ -58,6 +61,10 @@ export function memoryStorage(): SimStorage & { readonly entries: Map<string, st
     getItem: (key) => entries.get(key) ?? null,
     setItem: (key, value) => void entries.set(key, String(value)),
     removeItem: (key) => void entries.delete(key),
+    get length() {
+      return entries.size;
+    },
+    key: (index) => [...entries.keys()][index] ?? null,
   };
 }
 

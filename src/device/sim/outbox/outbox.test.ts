@@ -1,13 +1,7 @@
-import { OutboxWorld, paymentSms } from '../../testing/outboxWorld';
-import {
-  MAX_RETRY_MS,
-  merchantOfProfile,
-  OUTBOX_KEY,
-  readOutboxState,
-  retryDelay,
-  type SimResponse,
-} from './outbox';
-import { SESSION_KEY } from './storage';
+import { OutboxWorld, paymentSms } from '../../../testing/outboxWorld';
+import { SESSION_KEY } from '../storage';
+import { MAX_RETRY_MS, merchantOfProfile, readOutboxState, retryDelay } from '.';
+import { REFUSED_KEY } from './store';
 
 const A = 1;
 const B = 2;
@@ -86,12 +80,15 @@ describe('each answer of the service', () => {
       amount: 150,
       sender_number: '',
       body: null,
+      received_at: null,
+      is_test: false,
+      receiving_number: null,
     });
     await world.capture(paymentSms('bKash', 'VM100002', 150));
     await world.clock.advance(0);
     expect(queued(world)).toEqual([]);
     expect(world.service.calls.at(-1)?.status).toBe(409);
-    expect((await world.logs())[0]).toBe('19:04:05 Synced TrxID VM100002 (already on the service)');
+    expect((await world.logs())[0]).toBe('19:04:05 Already on the service: TrxID VM100002');
   });
 
   test.each([
@@ -117,7 +114,7 @@ describe('each answer of the service', () => {
     expect(state.entries).toEqual([]);
     expect(state.refused.map((e) => [e.transactionId, e.reason])).toEqual([['BADTRX0001', msg]]);
     expect(await world.logs()).toContainEqual(
-      expect.stringMatching(new RegExp(`^19:04:1\\d Refused TrxID BADTRX0001: ${msg}$`)),
+      expect.stringMatching(new RegExp(`^19:04:(09|1\\d) Refused TrxID BADTRX0001: ${msg}$`)),
     );
     expect(world.service.pool(A).has('bkash:vm100003')).toBe(true);
   });
@@ -144,7 +141,7 @@ describe('each answer of the service', () => {
 
   test.each([
     ['a 5xx', 'failing', 'Service Unavailable'],
-    ['a network failure', 'down', 'Network request failed'],
+    ['a network failure', 'down', 'Network request failed (sync paused)'],
     ['no answer', 'silent', 'no answer within 15 s'],
   ] as const)(
     '%s: retried with a growing wait, synced once the service is back',
@@ -198,14 +195,18 @@ describe('one entry per payment', () => {
     // may not, so the outbox folds the case itself.
     const world = await signedInWorld();
     const payment = { provider: 'bKash', amount: 150, senderNumber: '01711000000' } as const;
+    const details = { body: '', messageTime: null, receivingNumber: null, isTest: false };
     const capture = (transactionId: string) =>
-      world.host.outbox.capture({ ...payment, transactionId }, `TrxID ${transactionId}`);
+      world.host.outbox.capture({ ...payment, transactionId }, details);
     world.service.network = 'down';
     await world.capture(paymentSms('bKash', 'VM1ABC2345', 150));
-    expect(capture('vm1abc2345')).toBe(true);
+    expect(capture('vm1abc2345')).toEqual({ kind: 'already' });
     expect(
-      world.host.outbox.capture({ ...payment, provider: 'Nagad', transactionId: 'VM1ABC2345' }, ''),
-    ).toBe(true);
+      world.host.outbox.capture(
+        { ...payment, provider: 'Nagad', transactionId: 'VM1ABC2345' },
+        details,
+      ),
+    ).toEqual({ kind: 'queued' });
     expect(queued(world)).toEqual(['VM1ABC2345', 'VM1ABC2345']);
     world.service.network = 'up';
     await world.clock.advance(10_000);
@@ -295,6 +296,7 @@ describe('storage', () => {
     world.service.network = 'down';
     await world.capture(paymentSms('bKash', 'VM100008', 150));
     const before = world.host;
+    const beforeId = world.pages[0].id;
     world.restart();
     await world.clock.advance(0);
     // The new page tried at its start, and tries again after its wait.
@@ -304,17 +306,18 @@ describe('storage', () => {
     expect(posts(world)).toEqual([['VM100008', A]]);
     expect(queued(world)).toEqual([]);
     // The page that went away sends nothing more and writes nothing.
-    const writes = world.written.length;
+    const writes = () => world.written.filter((w) => w.page === beforeId).length;
+    const written = writes();
     await before.outbox.whenIdle();
     await world.clock.advance(10 * MINUTE);
-    expect(world.written.length).toBe(writes);
+    expect(writes()).toBe(written);
   });
 
   test('the entry is stored before the call goes out', async () => {
     const world = await signedInWorld();
     let seenInStorage: string[] = [];
     const original = world.service.fetch;
-    const spy = async (url: string, init: RequestInit): Promise<SimResponse> => {
+    const spy = async (url: string, init: RequestInit): Promise<Response> => {
       if (url.endsWith('/api/device/sms')) seenInStorage = queued(world);
       return original(url, init);
     };
@@ -337,6 +340,6 @@ describe('storage', () => {
     for (const { key, value } of world.written) {
       expect([key, value.includes(token)]).toEqual([key, key === SESSION_KEY]);
     }
-    expect(world.storage.getItem(OUTBOX_KEY)).toContain('bad for ***');
+    expect(world.storage.getItem(REFUSED_KEY)).toContain('bad for ***');
   });
 });
