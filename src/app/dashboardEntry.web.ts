@@ -1,9 +1,10 @@
-import { lazy } from 'react';
+import { lazyScreen } from './lazyScreen';
 
 /**
  * The dashboard, as the root shows it. On the web its modules are a script of their own, apart
  * from the first screen's, so that the sign-in screen neither waits for it nor pays for reading
- * it; the root shows the loading view until it is there.
+ * it; the root shows the loading view until it is there, and a way to fetch it again if that
+ * fails.
  */
 let dashboardModule: Promise<typeof import('../dashboard/frame/DashboardShell')> | null = null;
 
@@ -16,8 +17,8 @@ function loadDashboard() {
   return dashboardModule;
 }
 
-export const DashboardShell = lazy(() =>
-  loadDashboard().then((module) => ({ default: module.DashboardShell })),
+export const DashboardShell = lazyScreen(() =>
+  loadDashboard().then((module) => module.DashboardShell),
 );
 
 /** How long after the sign-in screen is up the dashboard's script is fetched, at the earliest. */
