@@ -129,7 +129,7 @@ export function repositoryFiles(root: string): string[] {
 }
 
 export function gitIgnores(root: string): (relative: string) => boolean {
-  return (relative) => {
+  const ignored = (relative: string) => {
     try {
       execFileSync('git', ['check-ignore', '-q', '--no-index', relative], { cwd: root });
       return true;
@@ -137,4 +137,7 @@ export function gitIgnores(root: string): (relative: string) => boolean {
       return false;
     }
   };
+  // A folder that is not there (a fresh clone has no e2e/artifacts) matches a folder-only
+  // pattern ("e2e/artifacts/") only when asked as a folder.
+  return (relative) => ignored(relative) || (!relative.endsWith('/') && ignored(`${relative}/`));
 }
