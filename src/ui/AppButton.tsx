@@ -36,7 +36,7 @@ export type AppButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** The drawn button's own look (its outline's colour, say). */
   buttonStyle?: StyleProp<ViewStyle>;
-  /** The row of icon and label inside the outline (its padding). */
+  /** The room inside the outline around the icon and label (its padding). */
   contentStyle?: StyleProp<ViewStyle>;
   /** The label's text; its size and colour are the icon's too. */
   labelStyle?: StyleProp<TextStyle>;
@@ -109,33 +109,36 @@ export function AppButton({
                   borderRadius: radius,
                 },
                 buttonStyle,
+                contentStyle,
               ]}
             >
-              <View style={[styles.content, contentStyle]}>
-                {icon !== undefined && (
-                  <View style={iconPlace(text, compact)}>
-                    {typeof icon === 'string' ? (
-                      <AppIcon name={icon} size={iconSize} color={iconColor} />
-                    ) : (
-                      icon({ color: iconColor, size: iconSize })
-                    )}
-                  </View>
-                )}
-                <Text
-                  selectable={false}
-                  numberOfLines={1}
-                  style={[
-                    styles.label,
-                    labelPlace(text, icon !== undefined),
-                    compact && styles.compactLabel,
-                    theme.fonts.labelLarge,
-                    { color: look.text },
-                    labelStyle,
-                  ]}
-                >
-                  {children}
-                </Text>
-              </View>
+              {typeof icon === 'string' && (
+                <AppIcon
+                  name={icon}
+                  size={iconSize}
+                  color={iconColor}
+                  style={iconPlace(text, compact)}
+                />
+              )}
+              {typeof icon === 'function' && (
+                <View style={iconPlace(text, compact)}>
+                  {icon({ color: iconColor, size: iconSize })}
+                </View>
+              )}
+              <Text
+                selectable={false}
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  labelPlace(text, icon !== undefined),
+                  compact && styles.compactLabel,
+                  theme.fonts.labelLarge,
+                  { color: look.text },
+                  labelStyle,
+                ]}
+              >
+                {children}
+              </Text>
             </View>
             {!disabled && (pressed || hovered) && (
               <View
@@ -185,7 +188,7 @@ function buttonLook(
 const TRANSPARENT = 'transparent';
 
 /** Where the icon sits before the label: the label's side room is 24 (8 compact, 16 or 12 in text mode). */
-function iconPlace(text: boolean, compact: boolean): ViewStyle {
+function iconPlace(text: boolean, compact: boolean): ViewStyle & TextStyle {
   if (text) return compact ? styles.textIconCompact : styles.textIcon;
   return compact ? styles.iconCompact : styles.icon;
 }
@@ -197,9 +200,16 @@ function labelPlace(text: boolean, withIcon: boolean): TextStyle {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, borderStyle: 'solid', overflow: 'hidden' },
+  // The outline and the row of icon and label in one view: one view fewer in each button.
+  button: {
+    minWidth: 64,
+    borderStyle: 'solid',
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   compact: { minWidth: 'auto' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The icon's margins pull the label's padding in: 16 before the icon, 8 between.
   icon: { marginLeft: 16, marginRight: -16 },
   iconCompact: { marginLeft: 8, marginRight: 0 },
