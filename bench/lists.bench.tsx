@@ -3,6 +3,9 @@
  * applied to each (the whole list decoded anew, one request changed, and handed to the tab as
  * the state applies it). A list that builds its cards as they scroll into view costs about the
  * same for both sizes; the bar is a ratio of 2.
+ * The sizes take turns run by run; each run of 10,000 is set against the run of 100 beside it,
+ * and each figure is the median of those pairs' ratios, printed with the spread of their middle
+ * half (bench/listsReporter.js prints them last, each beside its goal).
  */
 import { act, render } from '@testing-library/react-native';
 import fs from 'node:fs';
@@ -17,10 +20,12 @@ import type { DashboardSnapshot } from '../src/dashboard/state/types';
 import { WithdrawList } from '../src/dashboard/withdrawals/WithdrawTab';
 import type { JsonObject } from '../src/service/json';
 import { EMPTY_PROFILE, withdrawalsOf, type Withdrawal } from '../src/service/readers';
+import { atMost, median, quantile, type Row } from './figures';
 
 const SMALL = 100;
 const LARGE = 10_000;
-const RUNS = 9;
+const RUNS = 15;
+const WARM_UP = 5;
 const BAR = 2;
 
 const PROVIDERS = ['bKash', 'Nagad', 'Rocket'];
@@ -93,41 +98,40 @@ async function run(list: JsonObject[]): Promise<Timing> {
   return { render: t1 - t0, refresh: t2 - t1 };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 it(`draws and refreshes ${LARGE} requests within ${BAR}x the time of ${SMALL}`, async () => {
   const small = requests(SMALL);
   const large = requests(LARGE);
   // Warm-up: module loading, icon fonts and the JIT.
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < WARM_UP; i++) {
     await run(small);
     await run(large);
   }
   const times: Record<'small' | 'large', Timing[]> = { small: [], large: [] };
   for (let i = 0; i < RUNS; i++) {
-    // Interleaved, so that a slow moment of the machine falls on both sizes alike.
-    times.small.push(await run(small));
-    times.large.push(await run(large));
+    // Interleaved, so that a slow moment of the machine falls on both sizes alike; each size
+    // goes first in every other pair.
+    if (i % 2 === 0) {
+      times.small.push(await run(small));
+      times.large.push(await run(large));
+    } else {
+      times.large.push(await run(large));
+      times.small.push(await run(small));
+    }
   }
-  const m = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]));
-  const ratios = {
-    render: m(times.large, 'render') / m(times.small, 'render'),
-    refresh: m(times.large, 'refresh') / m(times.small, 'refresh'),
+  const ms = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key])).toFixed(2);
+  const figure = (key: keyof Timing): Row => {
+    const ratios = times.large.map((t, i) => t[key] / times.small[i][key]);
+    return atMost(
+      `${key} ${LARGE} / ${SMALL} (median of ${RUNS} pairs, IQR ` +
+        `${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}; ` +
+        `medians ${ms(times.large, key)} / ${ms(times.small, key)} ms)`,
+      median(ratios),
+      BAR,
+    );
   };
-  console.log(
-    [
-      `median of ${RUNS} runs, ms:`,
-      `render ${SMALL}: ${m(times.small, 'render').toFixed(2)}  render ${LARGE}: ${m(times.large, 'render').toFixed(2)}`,
-      `refresh ${SMALL}: ${m(times.small, 'refresh').toFixed(2)}  refresh ${LARGE}: ${m(times.large, 'refresh').toFixed(2)}`,
-    ].join('\n'),
-  );
+  const rows = [figure('render'), figure('refresh')];
   const file = process.env.VELMOR_BENCH_LISTS_RESULTS;
-  if (file) fs.writeFileSync(file, JSON.stringify(ratios));
+  if (file) fs.writeFileSync(file, JSON.stringify(rows));
 
-  expect(ratios.render).toBeLessThanOrEqual(BAR);
-  expect(ratios.refresh).toBeLessThanOrEqual(BAR);
+  expect(rows.filter((row) => !row.met).map((row) => row.figure)).toEqual([]);
 });

@@ -1,7 +1,8 @@
 /**
  * Prints the list benchmarks' figures after Jest's own summary, as the last lines of the run.
- * The lists benchmark writes its ratios to the file that bench/jest.config.js names, the
- * search benchmark its own beside it (the same name and ".search").
+ * The lists benchmark writes its figures to the file that bench/jest.config.js names (each
+ * printed beside its goal, then one line for each that missed: the run then exits 1, as the
+ * test failed), the search benchmark its own beside it (the same name and ".search").
  */
 const fs = require('node:fs');
 
@@ -18,9 +19,16 @@ class ListsReporter {
     let lines = '';
     const file = resultsFile();
     if (fs.existsSync(file)) {
-      const { render, refresh } = JSON.parse(fs.readFileSync(file, 'utf8'));
+      const rows = JSON.parse(fs.readFileSync(file, 'utf8'));
       fs.rmSync(file, { force: true });
-      lines += `render 10000/100: ${render.toFixed(2)}\nrefresh 10000/100: ${refresh.toFixed(2)}\n`;
+      const width = Math.max(...rows.map((r) => r.figure.length));
+      const table = rows.map(
+        (r) => `${r.figure.padEnd(width)}  ${r.value}  ${r.goal}  ${r.met ? 'met' : 'MISSED'}`,
+      );
+      const missed = rows
+        .filter((r) => !r.met)
+        .map((r) => `bench:lists: MISSED ${r.figure}: ${r.value}, goal ${r.goal}`);
+      lines += `\n${table.join('\n')}\n\n${missed.join('\n') || 'bench:lists: every goal met'}\n`;
     }
     if (fs.existsSync(searchFile())) {
       const { small, large, sameCards90, newCards, ratio, frame } = JSON.parse(

@@ -7,33 +7,37 @@
  *    median refresh time over twice the latency must stay at or below 1.15.
  * 2. The cost of applying a refresh with 2,000 withdrawals and 2,000 pool entries against 20
  *    of each, with answers that arrive at once: it may grow only by what building the two
- *    lists once costs.
+ *    lists once (decoding both answers into their records) costs. Twice: with the very answers
+ *    of the last refresh, frozen, as the client hands them out again after a 304, and with equal
+ *    answers decoded anew, as a service without ETags sends them. Measured in several rounds, each its own median of many refreshes; the
+ *    figure is the median of the rounds' ratios, with their spread.
  *
- * Run: npm run bench:refresh. The last line is "refresh/2rtt: R".
+ * Run: npm run bench:refresh [-- --rounds N]. It prints each figure beside its goal and exits 1
+ * naming each one missed.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 
 import type { HostMap } from '../src/device/bridge';
 import { VelmorApi } from '../src/service/api';
 import { checkOrigin } from '../src/service/config';
 import { Service, type ServiceApi } from '../src/service/endpoints';
-import { isJsonObject, type JsonObject } from '../src/service/json';
+import { freezeJson, type JsonObject } from '../src/service/json';
+import { poolEntriesOf, withdrawalsOf } from '../src/service/readers';
 import { DashboardShellState } from '../src/dashboard/state/state';
 import type { DashboardDeps } from '../src/dashboard/state/types';
 import { idleDevice, testDashboardDeps } from '../src/testing/dashboardDeps';
+import { atMost, median, printTable, quantile, verdict, type Row } from './figures';
 
 const LATENCY_MS = 100;
 const WARM_UP = 3;
 const RUNS = 15;
 const RATIO_LIMIT = 1.15;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+const GROWTH_LIMIT = 1;
+/** Refreshes per size with fresh answers (each set of answers is made ahead of its refresh). */
+const FRESH_RUNS = 60;
 
 function withdrawal(i: number): JsonObject {
   return {
@@ -124,7 +128,7 @@ async function startService(): Promise<{ origin: string; close(): Promise<void> 
   };
 }
 
-async function roundTrips(): Promise<number> {
+async function roundTrips(): Promise<Row> {
   const service = await startService();
   VelmorApi.origin = checkOrigin(service.origin);
   VelmorApi.token = 'bench-token';
@@ -146,23 +150,37 @@ async function roundTrips(): Promise<number> {
     await service.close();
   }
   const refresh = median(times);
-  console.log(`latency per request: ${LATENCY_MS} ms`);
-  console.log(
-    `refresh: median ${refresh.toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs`,
+  const ms = (v: number) => v.toFixed(1);
+  return atMost(
+    `refresh / two round trips of ${LATENCY_MS} ms (median ${ms(refresh)} ms of ${RUNS}, ` +
+      `min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))})`,
+    refresh / (2 * LATENCY_MS),
+    RATIO_LIMIT,
+    3,
   );
-  return refresh / (2 * LATENCY_MS);
 }
 
-/** Median time of one refresh whose answers arrive at once, with `rows` of each list. */
-async function applyTime(rows: number, runs: number): Promise<number> {
-  const me = meAnswer(rows);
-  const withdrawals = { items: Array.from({ length: rows }, (_, i) => withdrawal(i)) };
-  const pool = { items: Array.from({ length: rows }, (_, i) => poolEntry(i)) };
+/**
+ * Median time of one refresh whose answers arrive at once, with `rows` of each list. `fresh`:
+ * every refresh gets answers decoded anew (a 200 with an equal body: the lists are decoded and
+ * matched against the shown ones); otherwise the very answers of the last refresh, frozen as
+ * the client hands out a remembered answer after a 304.
+ */
+async function applyTime(rows: number, runs: number, fresh: boolean): Promise<number> {
+  const answers = () => ({
+    me: meAnswer(rows),
+    withdrawals: { items: Array.from({ length: rows }, (_, i) => withdrawal(i)) },
+    pool: { items: Array.from({ length: rows }, (_, i) => poolEntry(i)) },
+  });
+  const remembered = freezeJson(answers());
+  // Fresh answers are made before the clock starts, one set per refresh.
+  const queue = fresh ? Array.from({ length: runs }, answers) : [];
+  const next = () => (fresh ? queue[queue.length - 1] : remembered);
   const service: ServiceApi = {
     ...Service,
-    me: async () => me,
-    withdrawals: async () => withdrawals,
-    smsPool: async () => pool,
+    me: async () => next().me,
+    withdrawals: async () => next().withdrawals,
+    smsPool: async () => next().pool,
   };
   const shell = new DashboardShellState(benchDeps(service));
   watchLikeTheFrame(shell);
@@ -171,43 +189,87 @@ async function applyTime(rows: number, runs: number): Promise<number> {
     const started = performance.now();
     await shell._refreshAll();
     times.push(performance.now() - started);
+    if (fresh) queue.pop();
   }
   if (shell.getSnapshot().withdrawals.length !== rows) throw new Error('lists not applied');
   return median(times.slice(Math.floor(runs / 5)));
 }
 
-/** Median time of building both lists once (the records kept from each answer). */
+/** Median time of building both lists once: decoding two answers into their records. */
 function buildListsTime(rows: number, runs: number): number {
-  const a = Array.from({ length: rows }, (_, i) => withdrawal(i));
-  const b = Array.from({ length: rows }, (_, i) => poolEntry(i));
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
+    const a = { items: Array.from({ length: rows }, (_, i) => withdrawal(i)) };
+    const b = { items: Array.from({ length: rows }, (_, i) => poolEntry(i)) };
     const started = performance.now();
-    const kept = a.filter(isJsonObject).length + b.filter(isJsonObject).length;
+    const kept = withdrawalsOf(a).length + poolEntriesOf(b).length;
     times.push(performance.now() - started);
     if (kept !== 2 * rows) throw new Error('unexpected');
   }
   return median(times.slice(Math.floor(runs / 5)));
 }
 
-async function main(): Promise<void> {
-  const runs = 500;
-  const small = await applyTime(20, runs);
-  const large = await applyTime(2000, runs);
+/** One round of the apply figures: ms of apply 20 + 20, apply 2000 + 2000, building once. */
+async function growthRound(runs: number) {
+  const small = await applyTime(20, runs, false);
+  const large = await applyTime(2000, runs, false);
   const build = buildListsTime(2000, runs);
-  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
-  console.log(`apply 20 + 20: ${us(small)}`);
-  console.log(`apply 2000 + 2000: ${us(large)}`);
-  console.log(`building 2000 + 2000 lists once: ${us(build)}`);
-  console.log(`apply growth (2000 - 20): ${us(large - small)}`);
-  console.log(`apply growth / building the lists once: ${((large - small) / build).toFixed(2)}`);
-
-  const ratio = await roundTrips();
-  if (ratio > RATIO_LIMIT) process.exitCode = 1;
-  console.log(`refresh/2rtt: ${ratio.toFixed(3)}`);
+  // A 200 with an equal body: decoded, then matched against the shown lists.
+  const freshSmall = await applyTime(20, FRESH_RUNS, true);
+  const freshLarge = await applyTime(2000, FRESH_RUNS, true);
+  return {
+    small,
+    large,
+    build,
+    ratio: (large - small) / build,
+    freshRatio: (freshLarge - freshSmall) / build,
+  };
 }
 
-main().catch((error: unknown) => {
+function options(argv: string[]): { rounds: number } {
+  const { values } = parseArgs({
+    args: argv,
+    options: { rounds: { type: 'string', default: '7' } },
+    strict: true,
+    allowPositionals: false,
+  });
+  const rounds = Number(values.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1)
+    throw new Error('--rounds takes a whole number >= 1');
+  return { rounds };
+}
+
+async function main(argv: string[]): Promise<void> {
+  const { rounds } = options(argv);
+  const runs = 500;
+  await growthRound(runs); // warm-up: the JIT
+  const taken: Awaited<ReturnType<typeof growthRound>>[] = [];
+  for (let round = 0; round < rounds; round++) taken.push(await growthRound(runs));
+  const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+  const mid = (key: 'small' | 'large' | 'build') => us(median(taken.map((t) => t[key])));
+  const ratios = taken.map((t) => t.ratio);
+  const freshRatios = taken.map((t) => t.freshRatio);
+  const rows: Row[] = [
+    atMost(
+      `apply growth, answers unchanged (2000 + 2000 against 20 + 20) / building the lists once ` +
+        `(median of ${rounds} rounds, IQR ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}; ` +
+        `apply ${mid('small')} / ${mid('large')}, building ${mid('build')})`,
+      median(ratios),
+      GROWTH_LIMIT,
+    ),
+    atMost(
+      `apply growth, equal answers decoded anew (a 200 without an ETag) / building the lists once ` +
+        `(median of ${rounds} rounds, IQR ${quantile(freshRatios, 0.25).toFixed(2)}-${quantile(freshRatios, 0.75).toFixed(2)})`,
+      median(freshRatios),
+      GROWTH_LIMIT,
+    ),
+    await roundTrips(),
+  ];
+  printTable(rows);
+  verdict('bench:refresh', rows);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

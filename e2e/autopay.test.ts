@@ -39,7 +39,7 @@ test('a TrxID added by hand shows in the pool', async ({ operator, dashboard, si
   ]);
 });
 
-test("the test sync's entry reaches the service and shows after the delayed refresh", async ({
+test("the test sync's entry reaches the service as a test, marked so, and pays no order", async ({
   operator,
   dashboard,
   site,
@@ -53,15 +53,23 @@ test("the test sync's entry reaches the service and shows after the delayed refr
   const entry = card(dashboard, title);
   await expect(entry).toBeVisible({ timeout: 7_000 });
   await expect(entry.getByText('bKash · sms · 01711000000', { exact: true })).toBeVisible();
+  await expect(entry.getByText('Test', { exact: true })).toBeVisible();
 
   const stored = await poolOf(site, operator);
   expect(stored).toHaveLength(1);
   expect(String(stored[0].transaction_id)).toMatch(/^VM\d{6}$/);
-  expect([stored[0].source, stored[0].amount, stored[0].sender_number]).toEqual([
+  expect([stored[0].source, stored[0].amount, stored[0].sender_number, stored[0].is_test]).toEqual([
     'sms',
     150,
     '01711000000',
+    true,
   ]);
+  // A customer's order of Tk 150 with that TrxID finds no payment.
+  const claim = await site.call('POST', '/merchant/payments/claim', {
+    apiKey: operator.apiKey,
+    body: { transaction_id: stored[0].transaction_id, amount: 150 },
+  });
+  expect(claim.status).toBe(404);
 });
 
 test("a payment claimed by the merchant's site shows as Claimed under its filter", async ({

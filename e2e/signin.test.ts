@@ -131,3 +131,25 @@ test('an unreachable service at start-up shows sign-in, and the session returns 
   await seeDashboard(dashboard);
   await expect(button(dashboard, SIGN_IN.login)).toHaveCount(0);
 });
+
+test('a dashboard whose script does not arrive can be fetched again, and then opens', async ({
+  app,
+  operator,
+  consoleGuard,
+}) => {
+  // The dashboard's script is fetched apart from the sign-in screen's; here it fails to arrive
+  // until the connection is back. The browser and the bundle's loader say so in the console.
+  consoleGuard.expectConsoleError(/\/_expo\/static\/js\/web\/DashboardShell-\w+\.js/);
+  let connectionBack = false;
+  await app.route('**/_expo/static/js/web/DashboardShell-*.js', (route) =>
+    connectionBack ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await seeSignIn(app);
+  await field(app, SIGN_IN.email).fill(operator.email);
+  await field(app, SIGN_IN.password).fill(operator.password);
+  await button(app, SIGN_IN.login).click();
+  await seeText(app, 'স্ক্রিনটি লোড করা যায়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।');
+  connectionBack = true;
+  await button(app, 'আবার চেষ্টা করুন').click();
+  await seeDashboard(app);
+});

@@ -139,6 +139,12 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     }[];
     for (const row of carrying) keyed.run(trxKey(row.trx_id), row.id);
   },
+  // A device's test capture is kept apart from money received: never claimed, never counted.
+  // The wallet number that received a captured payment, when the device knows it.
+  `
+  ALTER TABLE sms_pool ADD COLUMN is_test INTEGER NOT NULL DEFAULT 0 CHECK (is_test IN (0, 1));
+  ALTER TABLE sms_pool ADD COLUMN receiving_number TEXT;
+  `,
 ];
 
 /** A schema step: SQL, or a function for a step that needs more than SQL (run in the step's transaction). */

@@ -43,6 +43,19 @@ export function optionalText(raw: string | undefined): string {
   return (raw ?? '').trim();
 }
 
+/** A wallet number as accounts take it: 6 to 15 digits, an optional leading +. */
+export function isWalletNumber(number: string): boolean {
+  return /^\+?[0-9]{6,15}$/.test(number);
+}
+
+/** An optional wallet number, trimmed; absent or blank is null, a malformed one 422. */
+export function walletNumber(raw: string | undefined, badMessage: string): string | null {
+  const number = optionalText(raw);
+  if (!number) return null;
+  if (!isWalletNumber(number)) throw new HttpError(422, badMessage);
+  return number;
+}
+
 /** A capture time as an ISO text or epoch milliseconds; absent is null. */
 export function receivedAt(raw: string | number | undefined): Date | null {
   if (raw === undefined) return null;

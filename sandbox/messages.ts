@@ -26,6 +26,7 @@ export const MSG = {
   paymentClaimed: 'এই পেমেন্ট আগেই ক্লেইম করা হয়েছে',
   paymentAmbiguous: 'একাধিক মাধ্যমে এই TrxID আছে: provider দিন',
   badReceivedAt: 'received_at সঠিক সময় নয়',
+  badReceivingNumber: 'receiving_number সঠিক ওয়ালেট নম্বর নয়',
   badBody: 'অনুরোধের বডি একটি JSON অবজেক্ট হতে হবে',
   badInput: 'অনুরোধের তথ্য সঠিক নয়',
   notUtf8: 'অনুরোধের বডি সঠিক UTF-8 টেক্সট নয়',
@@ -57,6 +58,10 @@ const FIELD_MESSAGES: Record<string, string> = {
   note: 'কারণ টেক্সট হতে হবে',
   reference: 'reference টেক্সট হতে হবে',
   received_at: MSG.badReceivedAt,
+  receiving_number: MSG.badReceivingNumber,
+  sender_number: 'sender_number টেক্সট হতে হবে',
+  body: 'body টেক্সট হতে হবে',
+  is_test: 'is_test true অথবা false হতে হবে',
   status: 'status ফিল্টার সঠিক নয়',
 };
 

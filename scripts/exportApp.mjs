@@ -11,7 +11,9 @@
  * http://127.0.0.1:8787). The bundler's cache is cleared when the last build for the platform
  * on this machine used another origin; after the build the bundle must contain the origin (else
  * it is built once more from a clear cache, then the build fails). An Android build must come
- * out as Hermes bytecode.
+ * out as Hermes bytecode. The app's release web build drops the modules and exports that nothing
+ * uses (Expo's tree shaking), so that the first screen reads less script; another project of
+ * the repository (the benchmark's blank app) is built as Expo builds it by default.
  */
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -97,6 +99,10 @@ export async function exportApp({
   if (refusal !== null) throw new Error(refusal);
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  if (platform === 'web' && projectDir === root && !dev) {
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  }
   if (origin !== undefined) env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
   const args = [
     EXPO_CLI,

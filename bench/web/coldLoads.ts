@@ -10,19 +10,24 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SIGN_IN } from '../../e2e/kit/texts';
 import type { StaticServer } from '../../e2e/kit/staticServer';
+import { atMost, quantile } from '../figures';
 import { appDist, blankDist, kb, median, newPhone, wireCounter, type Row } from './harness';
 
-const COLD_RUNS = 15;
-const CPU_RATE = 4;
+/** A cheap phone (the CPU 4 times slower) and this machine as it is. */
+const CPU_RATES = [4, 1] as const;
+/** The app's first screen is ready no later than a blank app's. */
+const COLD_GOAL = 1.0;
 /** The blank app's one button (bench/blank). */
 const BLANK_BUTTON = 'Continue';
 
 /**
- * Waits, frame by frame, until a button with `text` is laid out; returns ms since navigation.
- * The button's text is read without its decorative parts (an icon's glyph is hidden from
- * assistive technology), whether its icon is drawn yet or not.
+ * Waits, frame by frame, until the screen is usable: a button with `text` is laid out, and every
+ * text in it (its label and its icon) has the font it is drawn with loaded, so that it shows its
+ * letters, not empty boxes or blank space. Returns ms since navigation. The button is found by
+ * its accessible name: its label, or else its text without the parts hidden from assistive
+ * technology (an icon's glyph).
  */
-function buttonPainted(page: Page, text: string, timeout = 60_000): Promise<number> {
+function buttonUsable(page: Page, text: string, timeout = 60_000): Promise<number> {
   return page
     .waitForFunction(
       (label) => {
@@ -33,9 +38,23 @@ function buttonPainted(page: Page, text: string, timeout = 60_000): Promise<numb
           }
           return all.trim();
         };
+        const fontsLoaded = (el: Element) =>
+          [el, ...Array.from(el.querySelectorAll('*'))].every((node) => {
+            const own = Array.from(node.childNodes)
+              .filter((child) => child.nodeType === Node.TEXT_NODE)
+              .map((child) => child.textContent ?? '')
+              .join('')
+              .trim();
+            if (own === '') return true;
+            const style = getComputedStyle(node);
+            return document.fonts.check(`${style.fontWeight} 16px ${style.fontFamily}`, own);
+          });
         for (const el of Array.from(document.querySelectorAll('[role="button"], button'))) {
           const box = el.getBoundingClientRect();
-          if (box.height > 0 && shownText(el) === label) return performance.now();
+          const name = el.getAttribute('aria-label') ?? shownText(el);
+          if (box.height > 0 && name === label && fontsLoaded(el)) {
+            return performance.now();
+          }
         }
         return false;
       },
@@ -52,7 +71,7 @@ type ColdLoad = { ms: number; jsGzip: number; fonts: number; fontFiles: string[]
  * `cpuRate` times), and what the screen fetched until the network fell quiet: JavaScript as
  * gzip would send it, and fonts.
  */
-async function coldLoad(
+export async function coldLoad(
   browser: Browser,
   server: StaticServer,
   dist: string,
@@ -64,7 +83,7 @@ async function coldLoad(
     const counter = await wireCounter(context, page);
     await counter.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(server.origin, { waitUntil: 'commit' });
-    const ms = await buttonPainted(page, buttonText);
+    const ms = await buttonUsable(page, buttonText);
     // The screen is usable once what it asks for (its icons' and texts' fonts included) has
     // arrived: no request open for a second.
     await counter.quiet();
@@ -88,55 +107,72 @@ async function coldLoad(
   }
 }
 
-/** Runs first, on a quiet machine; app and blank interleaved so that a slow moment hits both. */
+/**
+ * Runs first, on a quiet machine: `pairs` pairs of cold loads, app and blank, at each CPU rate,
+ * after one warm-up pair each. The rates take turns pair by pair, and app and blank each go
+ * first in every other pair, so that a slow moment of a shared machine falls on both alike.
+ * Each app load is set against the blank load taken with it; the figure is the median of the
+ * pairs' ratios, with the spread of their middle half.
+ */
 export async function coldLoads(
   browser: Browser,
   app: StaticServer,
   blank: StaticServer,
+  pairs: number,
 ): Promise<{ rows: Row[]; detail: string }> {
-  console.log('bench:web: cold loads ...');
-  const appLoads: ColdLoad[] = [];
-  const blankLoads: ColdLoad[] = [];
-  const loadApp = () => coldLoad(browser, app, appDist, SIGN_IN.login, CPU_RATE);
-  const loadBlank = () => coldLoad(browser, blank, blankDist, BLANK_BUTTON, CPU_RATE);
-  for (let i = 0; i < COLD_RUNS + 1; i++) {
-    // Each goes first in every other pair, so that neither always follows the other's teardown.
-    const appFirst = i % 2 === 1;
-    const first = await (appFirst ? loadApp() : loadBlank());
-    const second = await (appFirst ? loadBlank() : loadApp());
-    if (i === 0) continue; // warm-up: the machine's own caches
-    appLoads.push(appFirst ? first : second);
-    blankLoads.push(appFirst ? second : first);
+  console.log(`bench:web: cold loads, ${pairs} pairs at CPU ${CPU_RATES.join('x and ')}x ...`);
+  const loads = new Map(
+    CPU_RATES.map((rate) => [rate, { app: [] as ColdLoad[], blank: [] as ColdLoad[] }]),
+  );
+  for (let i = 0; i < pairs + 1; i++) {
+    for (const rate of CPU_RATES) {
+      const loadApp = () => coldLoad(browser, app, appDist, SIGN_IN.login, rate);
+      const loadBlank = () => coldLoad(browser, blank, blankDist, BLANK_BUTTON, rate);
+      // Each goes first in every other pair, so that neither always follows the other's teardown.
+      const appFirst = i % 2 === 1;
+      const first = await (appFirst ? loadApp() : loadBlank());
+      const second = await (appFirst ? loadBlank() : loadApp());
+      if (i === 0) continue; // warm-up: the machine's own caches
+      const taken = loads.get(rate)!;
+      taken.app.push(appFirst ? first : second);
+      taken.blank.push(appFirst ? second : first);
+    }
   }
-  const appMs = median(appLoads.map((l) => l.ms));
-  const blankMs = median(blankLoads.map((l) => l.ms));
-  // Each app load is set against the blank load taken with it: the machine's speed drifts over
-  // the minutes of the run, and a pair shares its moment.
-  const coldRatio = median(appLoads.map((l, i) => l.ms / blankLoads[i].ms));
-  const appBytes = appLoads[0];
-  const blankBytes = blankLoads[0];
-  const rows: Row[] = [
-    {
-      figure: `cold load to sign-in button, app / blank, CPU ${CPU_RATE}x (medians ${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
-      value: coldRatio.toFixed(2),
-      goal: '<= 1.15',
-      met: coldRatio <= 1.15,
-    },
-    {
-      figure: `JS before sign-in, gzip, app / blank (${kb(appBytes.jsGzip).toFixed(0)} / ${kb(blankBytes.jsGzip).toFixed(0)} KB)`,
-      value: (appBytes.jsGzip / blankBytes.jsGzip).toFixed(2),
-      goal: '<= 1.1',
-      met: appBytes.jsGzip / blankBytes.jsGzip <= 1.1,
-    },
-    {
-      figure: `fonts before sign-in, KB (${appBytes.fontFiles.join(', ') || 'none'})`,
-      value: kb(appBytes.fonts).toFixed(1),
-      goal: '<= 150',
-      met: kb(appBytes.fonts) <= 150,
-    },
-  ];
-  const detail =
-    `cold loads (ms): app ${appLoads.map((l) => l.ms.toFixed(0)).join(' ')}; ` +
-    `blank ${blankLoads.map((l) => l.ms.toFixed(0)).join(' ')}`;
-  return { rows, detail };
+  const rows: Row[] = [];
+  const details: string[] = [];
+  for (const rate of CPU_RATES) {
+    const { app: appLoads, blank: blankLoads } = loads.get(rate)!;
+    const ratios = appLoads.map((l, i) => l.ms / blankLoads[i].ms);
+    const appMs = median(appLoads.map((l) => l.ms));
+    const blankMs = median(blankLoads.map((l) => l.ms));
+    rows.push(
+      atMost(
+        `cold load to a usable sign-in button, app / blank, CPU ${rate}x ` +
+          `(median of ${ratios.length} pairs, IQR ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}; ` +
+          `medians ${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
+        median(ratios),
+        COLD_GOAL,
+      ),
+    );
+    details.push(
+      `cold loads at CPU ${rate}x (ms): app ${appLoads.map((l) => l.ms.toFixed(0)).join(' ')}; ` +
+        `blank ${blankLoads.map((l) => l.ms.toFixed(0)).join(' ')}`,
+    );
+  }
+  const appBytes = loads.get(CPU_RATES[0])!.app[0];
+  const blankBytes = loads.get(CPU_RATES[0])!.blank[0];
+  rows.push(
+    atMost(
+      `JS before sign-in, gzip, app / blank (${kb(appBytes.jsGzip).toFixed(0)} / ${kb(blankBytes.jsGzip).toFixed(0)} KB)`,
+      appBytes.jsGzip / blankBytes.jsGzip,
+      1.1,
+    ),
+    atMost(
+      `fonts before sign-in, KB (${appBytes.fontFiles.join(', ') || 'none'})`,
+      kb(appBytes.fonts),
+      150,
+      1,
+    ),
+  );
+  return { rows, detail: details.join('\n') };
 }

@@ -10,8 +10,8 @@ const hasBundle = (dist: string) => {
   return existsSync(dir) && readdirSync(dir).some((name) => name.endsWith('.js'));
 };
 
-export async function exportBoth(origin: string): Promise<void> {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && hasBundle(appDist) && hasBundle(blankDist)) {
+export async function exportBoth(origin: string, reuse: boolean): Promise<void> {
+  if (reuse && hasBundle(appDist) && hasBundle(blankDist)) {
     console.log('bench:web: reusing the exports in dist/bench-web');
     return;
   }

@@ -1,11 +1,12 @@
 /** What the browser benchmark's jobs share: settings, the phone, the wire counter, figures. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, PHONE } from '../../e2e/kit/env';
+
+export { median, type Row } from '../figures';
 
 export const root = path.resolve(__dirname, '..', '..');
 export const distRoot = path.join(root, 'dist', 'bench-web');
@@ -13,14 +14,10 @@ export const appDist = path.join(distRoot, 'app');
 export const blankDist = path.join(distRoot, 'blank');
 export const blankProject = path.join(root, 'bench', 'blank');
 
-const setting = (name: string, fallback: number) => Number(process.env[name] || fallback);
-export const SANDBOX_PORT = setting('BENCH_SANDBOX_PORT', 8810);
-export const APP_PORT = setting('BENCH_APP_PORT', 8811);
-export const BLANK_PORT = setting('BENCH_BLANK_PORT', 8812);
-export const IDLE_S = setting('BENCH_IDLE_S', 60);
-export const HUGE_RUNS = setting('BENCH_HUGE_RUNS', 10);
-/** Cores kept busy during the huge list's runs: half the machine unless told. */
-export const HUGE_BUSY = setting('BENCH_HUGE_BUSY', Math.floor(os.cpus().length / 2));
+const port = (name: string, fallback: number) => Number(process.env[name] || fallback);
+export const SANDBOX_PORT = port('BENCH_SANDBOX_PORT', 8810);
+export const APP_PORT = port('BENCH_APP_PORT', 8811);
+export const BLANK_PORT = port('BENCH_BLANK_PORT', 8812);
 
 /** Pages behind others and timers keep full speed: two dashboards are timed side by side. */
 export const BENCH_CHROMIUM_ARGS = [
@@ -196,12 +193,6 @@ export function spinCores(count: number): () => void {
   };
 }
 
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 /**
  * The mean of the middle half: a refresh ends on a frame, so its times fall on one or two frame
  * lengths, and a median of such values jumps between them; the ends (a collection, a busy
@@ -213,21 +204,6 @@ export const midMean = (values: number[]) => {
   const middle = sorted.slice(quarter, sorted.length - quarter);
   return middle.reduce((sum, v) => sum + v, 0) / middle.length;
 };
-
-export type Row = { figure: string; value: string; goal: string; met: boolean | null };
-
-export function report(rows: Row[]): void {
-  const width = (key: keyof Row) => Math.max(...rows.map((r) => String(r[key]).length), key.length);
-  const w = { figure: width('figure'), value: width('value'), goal: width('goal') };
-  const line = (f: string, v: string, g: string, m: string) =>
-    `${f.padEnd(w.figure)}  ${v.padStart(w.value)}  ${g.padEnd(w.goal)}  ${m}`;
-  console.log('');
-  console.log(line('figure', 'value', 'goal', ''));
-  for (const r of rows) {
-    const verdict = r.met === null ? '' : r.met ? 'met' : 'MISSED';
-    console.log(line(r.figure, r.value, r.goal, verdict));
-  }
-}
 
 export const mb = (bytes: number) => bytes / 1e6;
 export const kb = (bytes: number) => bytes / 1024;

@@ -15,8 +15,6 @@ import { Store, type Provider } from '../../sandbox/store';
 import { topToLastCard } from './cards';
 import {
   count,
-  HUGE_BUSY,
-  HUGE_RUNS,
   mb,
   median,
   newPhone,
@@ -137,6 +135,7 @@ export async function hugeList(
   appOrigin: string,
   api: MerchantSite,
   dbPath: string,
+  { runs: HUGE_RUNS, busy: HUGE_BUSY }: { runs: number; busy: number },
 ): Promise<{ rows: Row[]; detail: string }> {
   console.log(
     `bench:web: the ${count(HUGE)}-row answer, ${HUGE_RUNS} runs, ${HUGE_BUSY} cores kept busy ...`,

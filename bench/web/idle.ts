@@ -2,26 +2,29 @@
  * Idle dashboards: bytes received per hour, and requests per poll, counted on the wire over
  * one window for both at once.
  */
-import { count, IDLE_S, mb, sleep, type Row, type WireCounter } from './harness';
+import { atMost } from '../figures';
+import { count, mb, sleep, type Row, type WireCounter } from './harness';
 
 /** The GET that every poll sends once: the poll's count. */
 const POLL_PATH = '/me';
 
+/**
+ * Counts both idle dashboards over one window of `seconds`. A window in which no poll was seen
+ * measured nothing: its figures miss, whatever the bytes.
+ */
 export async function idle(
   counters: { large: WireCounter; small: WireCounter },
   sizes: { large: number; small: number },
+  seconds: number,
 ): Promise<{ rows: Row[]; detail: string }> {
-  console.log(`bench:web: idle dashboards for ${IDLE_S} s ...`);
+  console.log(`bench:web: idle dashboards for ${seconds} s ...`);
   // Let the refreshes before end, then count both idle windows at the same time.
   await sleep(1_000);
   counters.large.reset();
   counters.small.reset();
-  await sleep(IDLE_S * 1_000);
+  await sleep(seconds * 1_000);
   counters.large.stop();
   counters.small.stop();
-  const perHour = (bytes: number) => (bytes * 3600) / IDLE_S;
-  const large = perHour(counters.large.wire.bytes);
-  const small = perHour(counters.small.wire.bytes);
 
   // Both dashboards poll alike: their requests together, per poll.
   const wires = [counters.large.wire, counters.small.wire];
@@ -30,26 +33,18 @@ export async function idle(
   const polls = sum((w) => w.gets.get(POLL_PATH) ?? 0);
   const requests = sum((w) => [...w.methods.values()].reduce((a, b) => a + b, 0));
   const preflights = sum((w) => w.methods.get('OPTIONS') ?? 0);
+  // Each dashboard must have polled in the window, or its bytes per hour say nothing.
+  const polled = (w: (typeof wires)[number]) => (w.gets.get(POLL_PATH) ?? 0) > 0;
+  const perHour = (w: (typeof wires)[number]) => (polled(w) ? mb((w.bytes * 3600) / seconds) : NaN);
   const perPoll = polls === 0 ? NaN : requests / polls;
   const rows: Row[] = [
-    {
-      figure: `idle, ${count(sizes.large)} queued: MB received per hour`,
-      value: mb(large).toFixed(2),
-      goal: '<= 2',
-      met: mb(large) <= 2,
-    },
-    {
-      figure: `idle, ${sizes.small} queued: MB received per hour`,
-      value: mb(small).toFixed(2),
-      goal: '<= 1',
-      met: mb(small) <= 1,
-    },
-    {
-      figure: `idle: requests per poll on the wire (${requests} over ${polls} polls, ${preflights} preflights)`,
-      value: perPoll.toFixed(2),
-      goal: '<= 3',
-      met: perPoll <= 3,
-    },
+    atMost(`idle, ${count(sizes.large)} queued: MB received per hour`, perHour(wires[0]), 2),
+    atMost(`idle, ${sizes.small} queued: MB received per hour`, perHour(wires[1]), 1),
+    atMost(
+      `idle: requests per poll on the wire (${requests} over ${polls} polls, ${preflights} preflights)`,
+      perPoll,
+      3,
+    ),
   ];
   const byMethod = (w: (typeof wires)[number]) =>
     [...w.methods].map(([method, n]) => `${method} ${n}`).join(', ');

@@ -20,6 +20,7 @@ const DEV_SERVER_SOCKET_LINE =
 
 export class ConsoleGuard {
   private readonly problems: string[] = [];
+  private readonly expected: RegExp[] = [];
 
   /**
    * `serviceUrl`: the sandbox's address; the browser's request lines about it are allowed.
@@ -39,9 +40,20 @@ export class ConsoleGuard {
       if (message.type() !== 'error' || this.isBrowserNetworkLine(message)) return;
       if (this.isDevServerSocketLine(message.text())) return;
       const where = message.location();
+      // The browser's own lines about a request carry its address as their location.
+      const said = `${message.text()} ${where.url}`;
+      if (this.expected.some((line) => line.test(said))) return;
       const at = where.url ? ` (${where.url}:${where.lineNumber})` : '';
       this.problems.push(`console error: ${message.text()}${at}`);
     });
+  }
+
+  /**
+   * A console error that the journey brings about on purpose (a script it keeps from arriving,
+   * say): lines matching `line` are not the app's faults. Page errors are never excused.
+   */
+  expectConsoleError(line: RegExp): void {
+    this.expected.push(line);
   }
 
   private isBrowserNetworkLine(message: ConsoleMessage): boolean {

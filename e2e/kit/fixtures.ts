@@ -49,6 +49,8 @@ export { expect } from '@playwright/test';
 
 export interface JourneyFixtures {
   app: Page;
+  /** The app's console guard, for a journey that causes a console error on purpose. */
+  consoleGuard: ConsoleGuard;
   site: MerchantSite;
   sandbox: SandboxHandle;
   operator: Operator;
@@ -117,11 +119,11 @@ export const test = base.extend<JourneyFixtures & JourneyOptions, { journeyWorke
       await use(new MerchantSite(sandbox.url));
     },
 
-    app: async ({ page, journeyWorker, sandbox }, use) => {
-      const guard = new ConsoleGuard(
-        sandbox.url,
-        DEV_BUNDLE ? journeyWorker.web.origin : undefined,
-      );
+    consoleGuard: async ({ journeyWorker, sandbox }, use) => {
+      await use(new ConsoleGuard(sandbox.url, DEV_BUNDLE ? journeyWorker.web.origin : undefined));
+    },
+
+    app: async ({ page, journeyWorker, consoleGuard: guard }, use) => {
       guard.watch(page);
       const origin = journeyWorker.web.origin;
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });

@@ -4,7 +4,15 @@ import type { FastifyRequest } from 'fastify';
 import { conditional, entityTag } from '../conditional';
 import { HttpError } from '../errors';
 import { listAnswer } from '../listAnswer';
-import { filterOf, optionalText, receivedAt, toPaisa, transactionId } from '../input';
+import {
+  filterOf,
+  isWalletNumber,
+  optionalText,
+  receivedAt,
+  toPaisa,
+  transactionId,
+  walletNumber,
+} from '../input';
 import { MSG, trxIdUsedMessage } from '../messages';
 import {
   acceptSchema,
@@ -164,13 +172,16 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (
     return reply.code(201).send({ ok: true, item });
   });
 
-  // What the device host parsed from a captured payment message.
+  // What the device host parsed from a captured payment message. Every value is checked before
+  // anything is stored: a bad one answers 422 and the pool is left as it was.
   op.post('/device/sms', { schema: deviceSmsSchema }, async (req, reply) => {
     const item = addPayment(req.merchantId, {
       ...paymentEntry(req.body),
       source: 'sms',
       sender_number: optionalText(req.body.sender_number),
       receivedAt: receivedAt(req.body.received_at),
+      receivingNumber: walletNumber(req.body.receiving_number, MSG.badReceivingNumber),
+      isTest: req.body.is_test === true,
       body: req.body.body ?? null,
     });
     return reply.code(201).send({ ok: true, id: item.id });
@@ -198,7 +209,7 @@ export const operatorRoutes: FastifyPluginAsyncTypebox<AreaOptions> = async (
   op.post('/accounts', { schema: accountSchema }, async (req, reply) => {
     const number = req.body.account_number.trim();
     if (!number) throw new HttpError(422, MSG.needAccountNumber);
-    if (!/^\+?[0-9]{6,15}$/.test(number)) throw new HttpError(422, MSG.badAccountNumber);
+    if (!isWalletNumber(number)) throw new HttpError(422, MSG.badAccountNumber);
     const item = orConflict(MSG.duplicateAccount, () =>
       store.accounts.create(req.merchantId, {
         provider: req.body.provider,

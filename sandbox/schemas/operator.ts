@@ -13,6 +13,10 @@ export const deviceSmsBody = Type.Object({
   sender_number: Type.Optional(text(32)),
   received_at: Type.Optional(Type.Union([text(64), Type.Number()])),
   body: Type.Optional(text(2000)),
+  /** The operator's wallet number that received the message, when the device knows it. */
+  receiving_number: Type.Optional(text(32)),
+  /** The device's own test capture: stored, never claimed or counted. Absent: a real payment. */
+  is_test: Type.Optional(Type.Boolean()),
 });
 
 export const accountBody = Type.Object({

@@ -49,6 +49,10 @@ export const poolRecord = Type.Object({
   created_at: Type.String(),
   claimed_at: nullableText,
   received_at: nullableText,
+  /** The operator's wallet number that received the payment, when the device knew it. */
+  receiving_number: nullableText,
+  /** A device's test capture: never claimed, never counted as money received. */
+  is_test: Type.Boolean(),
 });
 export type PoolRecord = Static<typeof poolRecord>;
 

@@ -16,7 +16,7 @@ export const POOL_FILTERS = {
 } as const satisfies Record<string, readonly PoolStatus[]>;
 export type PoolFilter = keyof typeof POOL_FILTERS;
 
-type PoolRow = Omit<PoolRecord, 'amount'> & { amount_paisa: number };
+type PoolRow = Omit<PoolRecord, 'amount' | 'is_test'> & { amount_paisa: number; is_test: number };
 
 export interface NewPoolEntry {
   provider: Provider;
@@ -26,6 +26,10 @@ export interface NewPoolEntry {
   sender_number?: string;
   body?: string | null;
   receivedAt?: Date | null;
+  /** The wallet number that received the payment, when the device knows it. */
+  receivingNumber?: string | null;
+  /** A device's test capture: listed, never claimed, never counted as money received. */
+  isTest?: boolean;
   /** Seeding only. */
   createdAt?: Date;
   claimedAt?: Date | null;
@@ -49,13 +53,15 @@ function fromRow({ amount_paisa, ...row }: PoolRow): PoolRecord {
     created_at: row.created_at,
     claimed_at: row.claimed_at,
     received_at: row.received_at,
+    receiving_number: row.receiving_number,
+    is_test: row.is_test === 1,
   };
 }
 
 const POOL: RecordTable = {
   name: 'sms_pool',
   columns:
-    'id, provider, transaction_id, amount_paisa, source, sender_number, received_at, status, created_at, claimed_at',
+    'id, provider, transaction_id, amount_paisa, source, sender_number, received_at, receiving_number, is_test, status, created_at, claimed_at',
 };
 
 export class Pool extends Table {
@@ -80,8 +86,8 @@ export class Pool extends Table {
     const id = this.insertUnique(
       'transaction id',
       `INSERT INTO sms_pool (merchant_id, provider, transaction_id, amount_paisa, source, sender_number, body,
-                             received_at, status, created_at, claimed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                             received_at, receiving_number, is_test, status, created_at, claimed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       merchantId,
       e.provider,
       e.transaction_id,
@@ -90,6 +96,8 @@ export class Pool extends Table {
       e.sender_number ?? '',
       e.body ?? null,
       e.receivedAt ? e.receivedAt.toISOString() : null,
+      e.receivingNumber ?? null,
+      e.isTest === true ? 1 : 0,
       claimedAt ? 'claimed' : 'unclaimed',
       this.stamp(e.createdAt),
       claimedAt,
@@ -97,7 +105,10 @@ export class Pool extends Table {
     return fromRow(this.row(merchantId, id)!);
   }
 
-  /** Marks the entry with this TrxID and amount (and provider, when given) claimed. */
+  /**
+   * Marks the entry with this TrxID and amount (and provider, when given) claimed. A test
+   * capture is no payment: it is never found here, so no order is ever paid by one.
+   */
   claim(
     merchantId: number,
     transactionId: string,
@@ -108,7 +119,7 @@ export class Pool extends Table {
       const rows = this.db
         .prepare(
           `SELECT ${POOL.columns} FROM sms_pool
-           WHERE merchant_id = ? AND transaction_id = ? AND amount_paisa = ?${provider ? ' AND provider = ?' : ''}`,
+           WHERE merchant_id = ? AND transaction_id = ? AND amount_paisa = ? AND is_test = 0${provider ? ' AND provider = ?' : ''}`,
         )
         .all(merchantId, transactionId, amountPaisa, ...(provider ? [provider] : [])) as PoolRow[];
       if (rows.length === 0) return { kind: 'missing' };
@@ -117,7 +128,7 @@ export class Pool extends Table {
       if (open.length > 1) return { kind: 'ambiguous' };
       this.db
         .prepare(
-          "UPDATE sms_pool SET status = 'claimed', claimed_at = ? WHERE id = ? AND status = 'unclaimed'",
+          "UPDATE sms_pool SET status = 'claimed', claimed_at = ? WHERE id = ? AND status = 'unclaimed' AND is_test = 0",
         )
         .run(this.stamp(), open[0].id);
       return { kind: 'ok', record: fromRow(this.row(merchantId, open[0].id)!) };
@@ -125,11 +136,11 @@ export class Pool extends Table {
     return run.immediate();
   }
 
-  /** Oldest unclaimed entry, for the demo's stand-in of a merchant site. */
+  /** Oldest unclaimed payment (tests aside), for the demo's stand-in of a merchant site. */
   oldestUnclaimed(merchantId: number): PoolRecord | undefined {
     const row = this.db
       .prepare(
-        `SELECT ${POOL.columns} FROM sms_pool WHERE merchant_id = ? AND status = 'unclaimed' ORDER BY created_at, id LIMIT 1`,
+        `SELECT ${POOL.columns} FROM sms_pool WHERE merchant_id = ? AND status = 'unclaimed' AND is_test = 0 ORDER BY created_at, id LIMIT 1`,
       )
       .get(merchantId) as PoolRow | undefined;
     return row && fromRow(row);

@@ -10,14 +10,15 @@ export class Figures extends Table {
   }
 
   /**
-   * Deposits are claimed pool entries, counted by claim time in Asia/Dhaka.
+   * Deposits are claimed pool entries, counted by claim time in Asia/Dhaka; a test capture is
+   * never money received (and is never claimed in the first place).
    * Pending withdrawals are those waiting for the operator: pending and processing.
    */
   of(merchantId: number): Stats {
     const periods = dhakaPeriods(this.now());
     const deposits = this.db.prepare(
       `SELECT COALESCE(SUM(amount_paisa), 0) AS total, COUNT(*) AS count FROM sms_pool
-       WHERE merchant_id = ? AND status = 'claimed'
+       WHERE merchant_id = ? AND status = 'claimed' AND is_test = 0
          AND COALESCE(claimed_at, created_at) >= ? AND COALESCE(claimed_at, created_at) < ?`,
     );
     const sum = (p: Period) => {

@@ -32,6 +32,8 @@ describe('POST /sms-pool (manual entry)', () => {
       created_at: '2026-12-30T04:00:00.000Z',
       claimed_at: null,
       received_at: null,
+      receiving_number: null,
+      is_test: false,
     });
   });
 

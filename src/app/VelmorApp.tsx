@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import {
@@ -8,11 +8,11 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
-import { DashboardShell } from '../dashboard/frame/DashboardShell';
 import { paperSettings } from '../ui/AppIcon';
 import { SideInsets } from '../ui/SideInsets';
 import { useMotionTheme } from '../ui/reducedMotion';
 import { AuthScreen } from './AuthScreen';
+import { DashboardShell, preloadDashboard } from './dashboardEntry';
 import { applyColourScheme, applyDocumentSettings } from './documentSettings';
 import { fontsReady } from './fontsReady';
 import { LoadingView } from './LoadingView';
@@ -81,6 +81,8 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
     restore.current ??= startRestore();
     void restore.current.done.then((loggedIn) => {
       if (mounted) setView((shown) => (shown.checking ? { checking: false, loggedIn } : shown));
+      // Signed out: the dashboard is fetched while the operator types, not after the press.
+      if (!loggedIn) preloadDashboard();
     });
     return () => {
       mounted = false;
@@ -103,11 +105,15 @@ export function VelmorApp({ restore: started }: { restore?: StartupRestore }) {
     page = <LoadingView />;
   } else if (view.loggedIn) {
     page = (
-      <DashboardShell
-        isDark={themeMode === 'dark'}
-        onToggleTheme={onToggleTheme}
-        onLogout={onLogout}
-      />
+      // Where the dashboard's modules come apart (the web), the loading view stays until they
+      // are there.
+      <Suspense fallback={<LoadingView />}>
+        <DashboardShell
+          isDark={themeMode === 'dark'}
+          onToggleTheme={onToggleTheme}
+          onLogout={onLogout}
+        />
+      </Suspense>
     );
   } else {
     page = <AuthScreen onLoggedIn={onLoggedIn} />;

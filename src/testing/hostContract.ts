@@ -62,6 +62,11 @@ function expectWellFormedStatus(status: HostMap): void {
       expect(typeof status[flag]).toBe('boolean');
     }
   }
+  // The wallet messages kept unread, for the operator to add by hand: a count.
+  if (status.unreadMessages !== undefined && status.unreadMessages !== null) {
+    expect(Number.isInteger(status.unreadMessages)).toBe(true);
+    expect(status.unreadMessages as number).toBeGreaterThanOrEqual(0);
+  }
   if (status.logs !== undefined && status.logs !== null) {
     expect(Array.isArray(status.logs)).toBe(true);
     for (const line of status.logs as unknown[]) {

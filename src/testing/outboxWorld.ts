@@ -188,6 +188,9 @@ export class OutboxWorld {
       timers: this.clock,
       random: this.random,
       locks: this.locks,
+      // The world follows the outbox's own profile reads; the host's read of the wallet numbers
+      // would count as one the outbox never saw.
+      readProfile: async () => ({}),
       storageEvents: (listener) => {
         this.listeners.set(id, listener);
         return () => this.listeners.delete(id);

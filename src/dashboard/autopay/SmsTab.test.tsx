@@ -79,6 +79,26 @@ describe('SmsTab', () => {
     expect(backgroundOf(screen.getByText('Unclaimed'))).toBe('#FFC10733');
   });
 
+  it('marks a test capture "Test" beside its claim chip, and only that one', async () => {
+    const testCapture: JsonObject = {
+      id: 3,
+      provider: 'bKash',
+      transaction_id: 'VM123456',
+      amount: 150,
+      source: 'sms',
+      sender_number: '01711000000',
+      status: 'unclaimed',
+      is_test: true,
+    };
+    // Only exactly true marks a test: a truthy value of another kind does not.
+    await renderTab(SmsTab, {
+      smsPool: [...POOL, testCapture, { ...testCapture, id: 4, is_test: 1 }],
+    });
+    expect(screen.getAllByText('Test')).toHaveLength(1);
+    expect(backgroundOf(screen.getByText('Test'))).toBe('#9E9E9E33');
+    expect(screen.getAllByText('Unclaimed')).toHaveLength(3);
+  });
+
   it('picking a segment selects it at once and reloads the pool with it', async () => {
     const { deps, refreshAll } = await renderTab(SmsTab, { smsPool: POOL });
     expect(segment('সকল')).toBeSelected();

@@ -33,6 +33,8 @@ const FILTERS = SMS_FILTERS.map((value) => ({ value, label: FILTER_LABELS[value]
 
 export const SMS_EMPTY_TEXT = 'এখনো কোনো Auto-Pay SMS আসেনি';
 const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
+/** The mark of a device's test capture: no customer's money, never matched to an order. */
+export const TEST_MARK = 'Test';
 /** The filter segments' name for screen readers. */
 export const SMS_FILTER_LABEL = 'অটো-পে ফিল্টার';
 
@@ -50,6 +52,16 @@ function SmsRowView({ record, clock }: SmsRowProps) {
       subtitle={view.subtitle}
       trailing={
         <View style={styles.trailing}>
+          {record.isTest ? (
+            <Chip
+              compact
+              accessibilityRole="text"
+              style={[styles.chip, { backgroundColor: withOpacity(Palette.grey, 0.2) }]}
+              textStyle={styles.chipText}
+            >
+              {TEST_MARK}
+            </Chip>
+          ) : null}
           <Chip
             compact
             accessibilityRole="text"

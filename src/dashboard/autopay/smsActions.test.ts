@@ -12,21 +12,27 @@ describe('testSync', () => {
     expect(testMessage(1767000000007)).toBe(`${HEAD}000007 at 19/12/2026`);
   });
 
-  it.each([true, false])(
-    'reads the clock once, sends the message and snacks when the host answers %p',
-    async (hostAnswer) => {
-      const shell = actionShell(1767000123456);
-      shell.deps.device.testSmsParse.mockResolvedValue(hostAnswer);
-      await testSync(shell);
-      expect(shell.deps.now).toHaveBeenCalledTimes(1);
-      expect(shell.deps.device.testSmsParse).toHaveBeenCalledWith(`${HEAD}123456 at 19/12/2026`);
-      expect(shell._snack.mock.calls).toEqual([['ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে']]);
-      expect(shell.timeouts.map((t) => t.ms)).toEqual([2000]);
-      expect(shell._refreshAll).not.toHaveBeenCalled();
-      shell.timeouts[0].fn();
-      expect(shell._refreshAll.mock.calls).toEqual([[{ silent: true }]]);
-    },
-  );
+  it('reads the clock once, sends the message, snacks and reloads when the host takes it', async () => {
+    const shell = actionShell(1767000123456);
+    shell.deps.device.testSmsParse.mockResolvedValue(true);
+    await testSync(shell);
+    expect(shell.deps.now).toHaveBeenCalledTimes(1);
+    expect(shell.deps.device.testSmsParse).toHaveBeenCalledWith(`${HEAD}123456 at 19/12/2026`);
+    expect(shell._snack.mock.calls).toEqual([['ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে']]);
+    expect(shell.timeouts.map((t) => t.ms)).toEqual([2000]);
+    expect(shell._refreshAll).not.toHaveBeenCalled();
+    shell.timeouts[0].fn();
+    expect(shell._refreshAll.mock.calls).toEqual([[{ silent: true }]]);
+  });
+
+  it('says the host did not take the payment when it answers false, and reloads nothing', async () => {
+    const shell = actionShell();
+    shell.deps.device.testSmsParse.mockResolvedValue(false);
+    await testSync(shell);
+    expect(shell._snack.mock.calls).toEqual([['টেস্ট SMS নেওয়া হয়নি · হোম ট্যাবের লগ দেখুন']]);
+    expect(shell.timeouts).toEqual([]);
+    expect(shell._refreshAll).not.toHaveBeenCalled();
+  });
 
   it('ends silently, with no timer, when the host fails', async () => {
     const shell = actionShell();

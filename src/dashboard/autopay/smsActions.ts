@@ -26,6 +26,8 @@ const TEST_MESSAGE_HEAD =
 const TEST_MESSAGE_TAIL = ' at 19/12/2026';
 
 export const TEST_SYNC_SENT = 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে';
+/** The host answered that it did not take the test payment (not stored, not signed in). */
+export const TEST_SYNC_NOT_TAKEN = 'টেস্ট SMS নেওয়া হয়নি · হোম ট্যাবের লগ দেখুন';
 /** Time the host gets to sync the test message before the list is reloaded. */
 export const TEST_SYNC_REFRESH_DELAY_MS = 2000;
 
@@ -39,13 +41,20 @@ export function testMessage(clockMs: number): string {
 
 /**
  * Hands a test payment message to the device host, which syncs it in the background; the
- * list is reloaded silently two seconds later. A host failure ends the action unnoticed.
+ * list is reloaded silently two seconds later. A host failure ends the action unnoticed. A
+ * host that answers false has not taken the payment (it could not store it, or nobody is
+ * signed in on it): that is said, never reported as sent, and there is nothing to reload.
  */
 export async function testSync(shell: SmsActionShell): Promise<void> {
   const message = testMessage(shell.deps.now());
+  let taken: boolean;
   try {
-    await shell.deps.device.testSmsParse(message);
+    taken = await shell.deps.device.testSmsParse(message);
   } catch {
+    return;
+  }
+  if (!taken) {
+    shell._snack(TEST_SYNC_NOT_TAKEN);
     return;
   }
   shell._snack(TEST_SYNC_SENT);

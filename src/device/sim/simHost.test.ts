@@ -36,6 +36,8 @@ function setup(storage = memoryStorage()) {
       playTone,
       timers: clock,
       random: () => 0,
+      // The wallet numbers' own read of the profile is tested apart (incoming.test.ts).
+      readProfile: async () => ({}),
     });
   return {
     storage,
@@ -105,6 +107,7 @@ describe('session and sound', () => {
       notifListenerGranted: false,
       batteryIgnored: false,
       notificationsGranted: false,
+      unreadMessages: 0,
       logs: [],
     });
   });
@@ -131,6 +134,7 @@ describe('status', () => {
       batteryIgnored: false,
       notificationsGranted: false,
       ...Object.fromEntries(flags.map((flag) => [flag, true])),
+      unreadMessages: 0,
       logs: lines.map((line) => `19:04:05 ${line}`),
     });
   });
@@ -362,6 +366,7 @@ describe('testSmsParse', () => {
         playTone: () => {},
         timers: new FakeClock(T0),
         random: () => 0,
+        readProfile: async () => ({}),
       });
       await host.invokeMethod('setSession', { token: TOKEN, baseUrl: service.origin });
       await host.whenIdle();

@@ -4,13 +4,16 @@ import { dhakaClock } from '../../service/dhakaClock';
 import { MissingMethodError, type ChannelArgs, type DeviceChannel } from '../channel';
 import {
   Outbox,
+  type CaptureDetails,
+  type CaptureResult,
   type OutboxLocks,
   type OutboxTimers,
   type SimFetch,
   type StorageEvents,
 } from './outbox';
-import { parsePaymentSms } from './smsParser';
-import { SimStore, type HostFlags, type SimStorage } from './storage';
+import { parsePaymentSms, providerOfSender, type ParsedPayment } from './smsParser';
+import { SimStore, type HostFlags, type SimStorage, type UnreadMessage } from './storage';
+import { profileReader, WalletBook, type WalletBookDeps } from './wallets';
 
 export type { SimFetch } from './outbox';
 
@@ -27,6 +30,11 @@ export interface SimHostDeps {
   random?: () => number;
   /** Bound on one call to the service, from its start until the whole answer has been read. */
   syncTimeoutMs?: number;
+  /**
+   * Reads the signed-in merchant's profile, for the wallet numbers that receive payments; GET
+   * /api/me through `fetch` when not given.
+   */
+  readProfile?: WalletBookDeps['readProfile'];
   /** The Web Locks API, which elects the one page of the origin that sends. */
   locks?: OutboxLocks | null;
   /** Other pages' writes to the same storage (the `storage` event). */
@@ -45,6 +53,23 @@ export interface NotificationPermissionPort {
   request(): void;
 }
 
+/** A text message as it reaches the phone. */
+export interface IncomingMessage {
+  /** The sender address: a wallet's ("bKash", "NAGAD", "16216") or anyone else's. */
+  sender: string;
+  /** The text; a message that came in parts is given as its parts, joined before reading. */
+  text: string | readonly string[];
+  /** The message's own time in milliseconds since 1970-01-01 00:00 UTC; its arrival if not given. */
+  time?: number;
+}
+
+/**
+ * What became of a received message: its payment queued, known already or refused at capture
+ * (the outbox's answer), kept unread, lost to a storage that refused it, or not a wallet's
+ * message at all.
+ */
+export type ReceivedMessage = CaptureResult['kind'] | 'unread' | 'notKept' | 'notWallet';
+
 function textArg(method: string, args: ChannelArgs | undefined, key: string): string {
   const value = args?.[key];
   if (typeof value !== 'string') throw new Error(`${method}: "${key}" must be text`);
@@ -55,6 +80,14 @@ function booleanArg(method: string, args: ChannelArgs | undefined, key: string):
   const value = args?.[key];
   if (typeof value !== 'boolean') throw new Error(`${method}: "${key}" must be a boolean`);
   return value;
+}
+
+/** The largest time a Date holds, in milliseconds either side of 1970. */
+const MAX_TIME_MS = 8.64e15;
+
+/** A message's own time when it is one a Date can hold, else null. */
+function timeOf(time: number | undefined): number | null {
+  return time !== undefined && Number.isFinite(time) && Math.abs(time) <= MAX_TIME_MS ? time : null;
 }
 
 const PERMISSION_LOG: Record<
@@ -83,10 +116,19 @@ const PERMISSION_LOG: Record<
  */
 export class SimulatedDeviceHost implements DeviceChannel {
   private readonly store: SimStore;
+  private readonly wallets: WalletBook;
   readonly outbox: Outbox;
 
   constructor(private readonly deps: SimHostDeps) {
     this.store = new SimStore(deps.storage);
+    this.wallets = new WalletBook({
+      storage: deps.storage,
+      now: deps.now,
+      session: () => this.store.session(),
+      readProfile:
+        deps.readProfile ??
+        profileReader({ fetch: deps.fetch, timers: deps.timers ?? globalTimers }),
+    });
     this.outbox = new Outbox({
       storage: deps.storage,
       fetch: deps.fetch,
@@ -100,6 +142,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
       storageEvents: deps.storageEvents,
     });
     this.outbox.start();
+    void this.wallets.refresh();
   }
 
   /** Resolves once no sending is under way (a retry that waits for its time does not count). */
@@ -125,6 +168,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
         this.store.saveSession({ token, baseUrl, id: this.sessionId() });
         this.log('Session saved');
         this.outbox.sessionChanged();
+        void this.wallets.refresh(true);
         return null;
       }
       case 'clearSession':
@@ -133,6 +177,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
         this.outbox.sessionChanged();
         return null;
       case 'getStatus': {
+        void this.wallets.refresh();
         const { serviceRunning, smsGranted, notifListenerGranted, batteryIgnored, ...flags } =
           this.store.flags();
         const notifications = this.deps.notifications;
@@ -142,6 +187,7 @@ export class SimulatedDeviceHost implements DeviceChannel {
           notifListenerGranted,
           batteryIgnored,
           notificationsGranted: notifications?.granted() ?? flags.notificationsGranted,
+          unreadMessages: this.store.unreadMessages().length,
           logs: this.store.logs(),
         };
       }
@@ -192,19 +238,68 @@ export class SimulatedDeviceHost implements DeviceChannel {
     if (this.store.setFlags({ [flag]: true } as Partial<HostFlags>)) this.log(PERMISSION_LOG[flag]);
   }
 
+  /**
+   * A message that reached the phone. From a wallet's sender address, its payment is captured
+   * with the message's own time and the wallet number that received it; a wallet's message that
+   * the reader refuses is kept unread, so that the operator can add its payment by hand. A
+   * message from anyone else is none of the host's business: it is neither read nor kept.
+   */
+  receiveMessage(message: IncomingMessage): ReceivedMessage {
+    const provider = providerOfSender(message.sender);
+    if (provider === null) return 'notWallet';
+    const text = typeof message.text === 'string' ? message.text : message.text.join('');
+    const messageTime = new Date(timeOf(message.time) ?? this.deps.now()).toISOString();
+    const payment = parsePaymentSms(text, message.sender);
+    if (payment === null) {
+      return this.keepUnread({ sender: message.sender, provider, receivedAt: messageTime, text });
+    }
+    return this.capture(payment, {
+      body: text,
+      messageTime,
+      receivingNumber: this.wallets.numberFor(payment.provider),
+      isTest: false,
+    }).kind;
+  }
+
+  /** The wallet messages that could not be read, newest first. */
+  unreadMessages(): UnreadMessage[] {
+    return this.store.unreadMessages();
+  }
+
+  /** The app's own test message: no sender, its time the moment of the test, marked a test. */
   private testSmsParse(body: string): boolean {
     const payment = parsePaymentSms(body);
     if (payment === null) {
       this.log('Test SMS ignored: not a bKash, Nagad or Rocket payment');
       return false;
     }
-    const result = this.outbox.capture(payment, {
+    // The test's time is the moment of the test: the outbox takes null as the capture's.
+    const result = this.capture(payment, {
       body,
       messageTime: null,
-      receivingNumber: null,
+      receivingNumber: this.wallets.numberFor(payment.provider),
       isTest: true,
     });
     return result.kind !== 'refused';
+  }
+
+  private capture(payment: ParsedPayment, details: CaptureDetails): CaptureResult {
+    const result = this.outbox.capture(payment, details);
+    void this.wallets.refresh();
+    return result;
+  }
+
+  private keepUnread(message: UnreadMessage): ReceivedMessage {
+    try {
+      if (this.store.addUnread(message, this.deps.now())) {
+        this.log(`1 wallet message could not be read (from ${message.sender})`);
+      }
+      return 'unread';
+    } catch (error) {
+      const reason = error instanceof Error ? error.name : 'write failed';
+      this.log(`A wallet message from ${message.sender} was not kept: storage refused (${reason})`);
+      return 'notKept';
+    }
   }
 
   /** A new sign-in's id: the clock and a random part, so that two sign-ins never share one. */

@@ -1,3 +1,5 @@
+import { MFS_PROVIDERS, type MfsProvider } from '../../service/providers';
+
 /**
  * The part of the Web Storage interface that the browser host keeps its state in: the entries
  * below, and the outbox's own values (src/device/sim/outbox/store.ts), one per captured payment,
@@ -18,8 +20,32 @@ export const STATE_KEY = 'velmor.sim.state';
 /** The sync log, newest first. */
 export const LOGS_KEY = 'velmor.sim.logs';
 
+/**
+ * Wallet messages that the reader could not read: one entry per message below this prefix, so
+ * that pages of one origin that keep messages at once never write over each other's.
+ */
+export const UNREAD_PREFIX = 'velmor.sim.unread.';
+
 /** How many log lines are kept. */
 export const MAX_LOG_LINES = 50;
+/** How many unread wallet messages are kept (the oldest dropped beyond). */
+export const MAX_UNREAD = 200;
+/** A kept message's text is cut here: no wallet message comes near it, a flood cannot fill storage. */
+export const MAX_UNREAD_TEXT = 2000;
+
+/**
+ * A message from a wallet's sender address that the reader refused (a new layout, a message cut
+ * short, a promotion): kept so that the operator can add its payment by hand.
+ */
+export interface UnreadMessage {
+  /** The sender address as the message gave it. */
+  sender: string;
+  /** The provider the sender address belongs to. */
+  provider: MfsProvider;
+  /** ISO time of the message itself (of its arrival when the phone did not tell). */
+  receivedAt: string;
+  text: string;
+}
 
 export interface StoredSession {
   token: string;
@@ -132,6 +158,56 @@ export class SimStore {
     }
   }
 
+  /** The unread wallet messages, the last kept first; what does not read as one is left out. */
+  unreadMessages(): UnreadMessage[] {
+    return this.keptUnread().map(({ message }) => message);
+  }
+
+  /**
+   * Keeps a wallet message that could not be read, at `keptAt` (ms), dropping the earliest kept
+   * beyond MAX_UNREAD; the same message kept twice (a re-delivery, by any page) is one. Answers
+   * false when it was there already. Throws when the storage refuses the write: the message is
+   * then not kept.
+   */
+  addUnread(message: UnreadMessage, keptAt: number): boolean {
+    const kept = { ...message, text: message.text.slice(0, MAX_UNREAD_TEXT) };
+    const key = UNREAD_PREFIX + messageId(kept);
+    if (this.storage.getItem(key) !== null) return false;
+    this.storage.setItem(key, JSON.stringify({ ...kept, keptAt }));
+    for (const { key: old } of this.keptUnread().slice(MAX_UNREAD)) {
+      try {
+        this.storage.removeItem(old);
+      } catch {
+        // Left for the next message to drop.
+      }
+    }
+    return true;
+  }
+
+  /** The stored unread messages with their keys, the last kept first. */
+  private keptUnread(): { key: string; keptAt: number; message: UnreadMessage }[] {
+    const found: { key: string; keptAt: number; message: UnreadMessage }[] = [];
+    let keys: (string | null)[];
+    try {
+      keys = Array.from({ length: this.storage.length }, (_, i) => this.storage.key(i));
+    } catch {
+      return [];
+    }
+    for (const key of keys) {
+      if (key === null || !key.startsWith(UNREAD_PREFIX)) continue;
+      const stored = readUnread(this.read(key));
+      if (stored !== null) found.push({ key, ...stored });
+    }
+    // The last kept first; among those kept in one millisecond, the later message first.
+    const later = (x: string, y: string) => (x < y ? 1 : x > y ? -1 : 0);
+    return found.sort(
+      (a, b) =>
+        b.keptAt - a.keptAt ||
+        later(a.message.receivedAt, b.message.receivedAt) ||
+        later(a.key, b.key),
+    );
+  }
+
   private read(key: string): unknown {
     try {
       const text = this.storage.getItem(key);
@@ -140,4 +216,32 @@ export class SimStore {
       return null;
     }
   }
+}
+
+function readUnread(value: unknown): { keptAt: number; message: UnreadMessage } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { sender, provider, receivedAt, text, keptAt } = value as Record<string, unknown>;
+  const known = MFS_PROVIDERS.find((name) => name === provider);
+  if (typeof sender !== 'string' || typeof receivedAt !== 'string' || typeof text !== 'string') {
+    return null;
+  }
+  if (known === undefined || typeof keptAt !== 'number') return null;
+  return { keptAt, message: { sender, provider: known, receivedAt, text } };
+}
+
+/**
+ * A message's id: a 64-bit hash (two 32-bit multiplicative hashes, FNV-1a and one with
+ * MurmurHash's constant) of its sender without case, its time and its text, so that one message
+ * kept by two pages, or delivered twice, is one entry.
+ */
+function messageId(message: UnreadMessage): string {
+  const whole = `${message.sender.toLowerCase()}\n${message.receivedAt}\n${message.text}`;
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ whole.length;
+  for (let i = 0; i < whole.length; i += 1) {
+    const c = whole.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x5bd1e995) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
