@@ -9,7 +9,8 @@
  *    of each, with answers that arrive at once: it may grow only by what building the two
  *    lists once (decoding both answers into their records) costs. Twice: with the very answers
  *    of the last refresh, frozen, as the client hands them out again after a 304, and with equal
- *    answers decoded anew, as a service without ETags sends them. Measured in several rounds, each its own median of many refreshes; the
+ *    answers decoded anew, as a service without ETags sends them: those must be built and
+ *    matched, so their goal is two buildings. Measured in several rounds, each its own median of many refreshes; the
  *    figure is the median of the rounds' ratios, with their spread.
  *
  * Run: npm run bench:refresh [-- --rounds N]. It prints each figure beside its goal and exits 1
@@ -36,6 +37,12 @@ const WARM_UP = 3;
 const RUNS = 15;
 const RATIO_LIMIT = 1.15;
 const GROWTH_LIMIT = 1;
+/**
+ * Answers decoded anew must be built (one building) and matched against the shown lists, so
+ * that equal records keep their identity and their rows are not drawn again: the matching may
+ * cost at most one building more.
+ */
+const FRESH_GROWTH_LIMIT = 2;
 /** Refreshes per size with fresh answers (each set of answers is made ahead of its refresh). */
 const FRESH_RUNS = 60;
 
@@ -261,7 +268,7 @@ async function main(argv: string[]): Promise<void> {
       `apply growth, equal answers decoded anew (a 200 without an ETag) / building the lists once ` +
         `(median of ${rounds} rounds, IQR ${quantile(freshRatios, 0.25).toFixed(2)}-${quantile(freshRatios, 0.75).toFixed(2)})`,
       median(freshRatios),
-      GROWTH_LIMIT,
+      FRESH_GROWTH_LIMIT,
     ),
     await roundTrips(),
   ];

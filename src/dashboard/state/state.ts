@@ -28,6 +28,28 @@ function kept<T extends object>(before: T, after: T): T {
   return before === after || sameJson(before, after) ? before : after;
 }
 
+/**
+ * Two decoded records alike. Their values are texts, numbers, flags or null but for the id (any
+ * JSON value): compared key by key, with the whole JSON comparison only for an object.
+ */
+function sameRecord(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in left) {
+    count += 1;
+    const x = left[key];
+    const y = right[key];
+    if (x !== y && (typeof x !== 'object' || x === null || !sameJson(x, y))) return false;
+    if (y === undefined && !(key in right)) return false;
+  }
+  for (const key in right) {
+    count -= 1;
+    if (count < 0 || !(key in left)) return false;
+  }
+  return count === 0;
+}
+
 /** The list kept when every record is equal; otherwise a new list that keeps the equal records. */
 export function keptList<T extends object>(
   before: readonly T[],
@@ -38,7 +60,11 @@ export function keptList<T extends object>(
   let anyKept = false;
   const merged = after.map((record, i) => {
     const previous = before[i];
-    if (previous !== undefined && previous !== record && kept(previous, record) === previous) {
+    if (previous === undefined || previous === record) {
+      if (previous !== record) same = false;
+      return record;
+    }
+    if (sameRecord(previous, record)) {
       anyKept = true;
       return previous;
     }
