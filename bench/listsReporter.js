@@ -36,9 +36,9 @@ class ListsReporter {
       );
       fs.rmSync(searchFile(), { force: true });
       lines +=
-        `keystroke at 10000 rows: ${large.toFixed(2)} ms median, ${sameCards90.toFixed(2)} ms ` +
-        `90th percentile without new cards (goal ${frame.toFixed(1)} ms); with new cards ` +
-        `${newCards.toFixed(2)} ms median; 100 rows: ${small.toFixed(2)} ms; ` +
+        `keystroke at 10000 rows (goal ${frame.toFixed(1)} ms each): ${large.toFixed(2)} ms ` +
+        `median, ${sameCards90.toFixed(2)} ms 90th percentile without new cards, ` +
+        `${newCards.toFixed(2)} ms median with new cards; 100 rows: ${small.toFixed(2)} ms; ` +
         `10000/100: ${ratio.toFixed(2)}\n`;
     }
     if (lines === '') return;

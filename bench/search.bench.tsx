@@ -11,9 +11,10 @@
  * does. The test renderer stands in for the native views, so the time is the app's JavaScript
  * work for a keystroke; laying out and painting the views is not in it.
  *
- * The bar: at 10,000 rows the median keystroke, and also the 90th percentile, stay within one
- * frame (60 Hz). Printed beside it: the same at 100 rows, and the ratio of the medians of
- * 10,000 to 100 rows (the search is linear in the list, the redraw is not).
+ * The bar: at 10,000 rows the median keystroke, the 90th percentile of the keystrokes that draw
+ * no new card, and the median of those that bring new cards into view (building the cards) stay
+ * within one frame (60 Hz). Printed beside it: the same at 100 rows, and the ratio of the
+ * medians of 10,000 to 100 rows (the search is linear in the list, the redraw is not).
  */
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -236,8 +237,10 @@ it(`a keystroke over ${LARGE} rows takes less than a frame (production React)`, 
   const file = process.env.VELMOR_BENCH_LISTS_RESULTS;
   if (file) fs.writeFileSync(`${file}.search`, JSON.stringify(result));
 
-  // The goal: the keystroke at 10,000 rows within one frame, and what the length of the list
-  // costs (the keystrokes that draw no new card) within it at the 90th percentile too.
+  // The goal: the keystroke at 10,000 rows within one frame, what the length of the list
+  // costs (the keystrokes that draw no new card) within it at the 90th percentile too, and a
+  // keystroke that brings new cards into view (the cards built) within it at the median.
   expect(result.large).toBeLessThanOrEqual(FRAME_MS);
   expect(result.sameCards90).toBeLessThanOrEqual(FRAME_MS);
+  expect(result.newCards).toBeLessThanOrEqual(FRAME_MS);
 });

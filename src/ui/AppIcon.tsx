@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { VELMOR_ICON_GLYPHS, type VelmorIconName } from './icons/glyphMap';
 import { ICON_FONT_FAMILY } from './icons/iconFont';
@@ -10,6 +10,8 @@ export type AppIconProps = {
   direction?: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
+  /** Where the glyph sits in its row (margins). */
+  style?: StyleProp<TextStyle>;
 };
 
 /** What an unknown name draws: nothing, in the icon's space. */
@@ -29,6 +31,7 @@ export function AppIcon({
   direction = 'ltr',
   allowFontScaling,
   testID,
+  style,
 }: AppIconProps) {
   const codePoint = VELMOR_ICON_GLYPHS[name as VelmorIconName] as number | undefined;
   return (
@@ -43,6 +46,7 @@ export function AppIcon({
           lineHeight: size,
           transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
         },
+        style,
       ]}
       pointerEvents="none"
       selectable={false}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
 import { withOpacity } from './theme/palette';
@@ -41,7 +40,7 @@ export function AppIconButton({
   tooltip = false,
   testID,
 }: AppIconButtonProps) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const [held, setHeld] = useState(false);
@@ -90,7 +89,7 @@ export function AppIconButton({
       {tooltip && (hovered || focused || held) && (
         <View style={styles.tipPlace} {...drawnOnly}>
           <View style={[styles.tip, { backgroundColor: colors.inverseSurface }]}>
-            <Text variant="bodySmall" numberOfLines={1} style={{ color: colors.inverseOnSurface }}>
+            <Text numberOfLines={1} style={[fonts.bodySmall, { color: colors.inverseOnSurface }]}>
               {label}
             </Text>
           </View>

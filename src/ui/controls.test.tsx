@@ -76,7 +76,7 @@ describe('touch targets', () => {
     );
     const target = screen.getByRole('button', { name: 'Paid' });
     expect(flat(target.props.style)).toMatchObject({ padding: 4, margin: -4, minHeight: 48 });
-    // The toolkit's button is drawn only: the target is the one control.
+    // The drawing is hidden: the target is the one control.
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.press(target);
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -114,6 +114,123 @@ describe('touch targets', () => {
     expect(screen.queryByText('রিফ্রেশ')).toBeNull();
     fireEvent(button, 'pressOut');
     expect(screen.queryByText('রিফ্রেশ', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('AppButton drawing', () => {
+  const { colors } = lightTheme;
+  /** The drawn outline (the label's parent) and the label, found under the hidden drawing. */
+  function drawn(label: string) {
+    const text = screen.getByText(label, { includeHiddenElements: true });
+    let box = text.parent;
+    while (box !== null && box.type !== 'View') box = box.parent;
+    return { box: flat(box?.props.style), label: flat(text.props.style) };
+  }
+
+  it.each([
+    ['contained', {}, colors.primary, 'transparent', 0, colors.onPrimary],
+    ['outlined', {}, 'transparent', colors.outline, 1, colors.primary],
+    ['text', {}, 'transparent', 'transparent', 0, colors.primary],
+    [
+      'contained',
+      { disabled: true },
+      colors.surfaceDisabled,
+      'transparent',
+      0,
+      colors.onSurfaceDisabled,
+    ],
+    [
+      'outlined',
+      { disabled: true },
+      'transparent',
+      colors.surfaceDisabled,
+      1,
+      colors.onSurfaceDisabled,
+    ],
+    [
+      'contained',
+      { buttonColor: '#B71C1C', textColor: '#FFFFFF' },
+      '#B71C1C',
+      'transparent',
+      0,
+      '#FFFFFF',
+    ],
+    // A disabled button keeps the disabled colours whatever colours it is given.
+    [
+      'contained',
+      { disabled: true, buttonColor: '#B71C1C', textColor: '#FFFFFF' },
+      colors.surfaceDisabled,
+      'transparent',
+      0,
+      colors.onSurfaceDisabled,
+    ],
+  ] as const)(
+    "%s button %j: the theme's fill, outline and label colours",
+    (mode, props, fill, outline, outlineWidth, labelColour) => {
+      inTheme(
+        <AppButton mode={mode} {...props} onPress={noop}>
+          Paid
+        </AppButton>,
+        lightTheme,
+      );
+      const { box, label } = drawn('Paid');
+      expect(box).toMatchObject({
+        backgroundColor: fill,
+        borderColor: outline,
+        borderWidth: outlineWidth,
+        borderRadius: 5 * lightTheme.roundness,
+      });
+      expect(box.elevation ?? 0).toBe(0);
+      expect(label).toMatchObject({ ...lightTheme.fonts.labelLarge, color: labelColour });
+    },
+  );
+
+  it.each([
+    ['outlined', false, false, { marginVertical: 10, marginHorizontal: 24 }, undefined],
+    ['outlined', true, false, { marginVertical: 10, marginHorizontal: 24 }, 16],
+    ['outlined', true, true, { marginVertical: 10, marginHorizontal: 8 }, 8],
+    ['text', false, false, { marginVertical: 9, marginHorizontal: 12 }, undefined],
+    ['text', true, false, { marginVertical: 9, marginHorizontal: 16 }, 12],
+  ] as const)(
+    '%s button (icon %s, compact %s): the Material 3 room around the label',
+    (mode, withIcon, compact, labelRoom, iconStart) => {
+      inTheme(
+        <AppButton
+          mode={mode}
+          icon={withIcon ? 'check' : undefined}
+          compact={compact}
+          onPress={noop}
+        >
+          Paid
+        </AppButton>,
+      );
+      const { box, label } = drawn('Paid');
+      expect(label).toMatchObject(labelRoom);
+      // 20 dp of text in 40 dp (38 in text mode), at least 64 dp wide unless compact.
+      expect(label.lineHeight).toBe(20);
+      expect(box.minWidth).toBe(compact ? 'auto' : 64);
+      const icons = screen
+        .queryAllByText(/./, { includeHiddenElements: true })
+        .filter((node) => node !== screen.getByText('Paid', { includeHiddenElements: true }));
+      if (iconStart === undefined) {
+        expect(icons).toHaveLength(0);
+      } else {
+        const icon = flat(icons[0]?.props.style);
+        expect(icon).toMatchObject({ fontSize: 18, color: darkTheme.colors.primary });
+        // The icon's start margin, then the label's room less the icon's pull-back.
+        expect(icon.marginLeft).toBe(iconStart);
+      }
+    },
+  );
+
+  it('an icon drawn by a function gets the label colour and size', () => {
+    const drawIcon = jest.fn((_props: { color: string; size: number }) => null);
+    inTheme(
+      <AppButton mode="contained" icon={drawIcon} labelStyle={{ fontSize: 16 }} onPress={noop}>
+        লগইন করুন
+      </AppButton>,
+    );
+    expect(drawIcon).toHaveBeenCalledWith({ color: darkTheme.colors.onPrimary, size: 16 });
   });
 });
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
@@ -235,7 +235,7 @@ export const WithdrawCard = memo(
 
     return (
       <AppCard style={styles.card}>
-        <Card.Content style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
+        <View style={styles.content} testID={`withdrawal-${textOf(record.id, '')}`}>
           <View style={styles.row}>
             <View style={[styles.tag, { backgroundColor: withOpacity(providerColour, 0.18) }]}>
               <Text
@@ -355,7 +355,7 @@ export const WithdrawCard = memo(
               </View>
             </>
           )}
-        </Card.Content>
+        </View>
       </AppCard>
     );
   },
@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
   card: { overflow: 'hidden' },
-  content: { gap: 10 },
+  content: { padding: 16, gap: 10 },
   // Side by side while both fit; the right one goes under the left one when they do not.
   row: {
     flexDirection: 'row',

@@ -5,10 +5,10 @@ import { FONT_FAMILY } from './fonts';
 import {
   blendArgb,
   blendThemes,
-  cardMode,
   cardStyle,
   cssColor,
   darkTheme,
+  elevationShadow,
   lightTheme,
 } from './theme';
 import { SEED_COLOR } from './themeSchemes';
@@ -51,7 +51,8 @@ describe('themes from the seed colour', () => {
       outlineWidth: 0,
       outlineColor: 'rgba(0, 0, 0, 0)',
     });
-    expect(cardMode(lightTheme)).toBe('elevated');
+    // Raised by one level: Android's 3 dp elevation (the tests run as Android).
+    expect(elevationShadow(lightTheme.card.elevation)).toEqual({ elevation: 3 });
     expect(lightTheme.fonts).toEqual(inAppTypeface(MD3LightTheme.fonts));
   });
 
@@ -68,7 +69,7 @@ describe('themes from the seed colour', () => {
       borderStyle: 'solid',
     });
     expect(darkTheme.card.elevation).toBe(0);
-    expect(cardMode(darkTheme)).toBe('contained');
+    expect(elevationShadow(darkTheme.card.elevation)).toEqual({});
     expect(darkTheme.fonts).toEqual(inAppTypeface(MD3DarkTheme.fonts));
   });
 

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { appFonts } from './fonts';
@@ -180,11 +180,7 @@ export function pageStyle(theme: AppTheme): ViewStyle {
   return { flex: 1, backgroundColor: theme.page };
 }
 
-/**
- * The style that draws a card the theme's way (fill, corners, inner outline). Give it to a
- * react-native-paper `Card` together with `cardMode(theme)` and `theme.card.elevation`,
- * or to a plain View.
- */
+/** The style that draws a card the theme's way (fill, corners, inner outline) on a View. */
 export function cardStyle(theme: AppTheme): ViewStyle {
   const { card } = theme;
   return {
@@ -196,7 +192,19 @@ export function cardStyle(theme: AppTheme): ViewStyle {
   };
 }
 
-/** The react-native-paper Card mode that matches the theme's card elevation. */
-export function cardMode(theme: AppTheme): 'elevated' | 'contained' {
-  return theme.card.elevation > 0 ? 'elevated' : 'contained';
+/**
+ * The Material 3 shadow of a raised surface at an elevation level (0 to 5): Android's own
+ * elevation (3 dp a level), and on the web the key shadow that the toolkit's surfaces cast
+ * (black at 30 %, offset and blur growing with the level). Level 0 casts none.
+ */
+export function elevationShadow(level: number): ViewStyle {
+  const at = Math.max(0, Math.min(SHADOW_OFFSET.length - 1, Math.round(level)));
+  if (at === 0) return NO_SHADOW;
+  return Platform.OS === 'web'
+    ? { boxShadow: `0px ${SHADOW_OFFSET[at]}px ${SHADOW_BLUR[at]}px rgba(0, 0, 0, 0.3)` }
+    : { elevation: 3 * at };
 }
+
+const SHADOW_OFFSET = [0, 1, 2, 4, 6, 8];
+const SHADOW_BLUR = [0, 3, 6, 8, 10, 12];
+const NO_SHADOW: ViewStyle = {};
