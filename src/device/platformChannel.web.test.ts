@@ -39,3 +39,71 @@ describe("the browser's notification permission", () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the browser's channel to the simulated host", () => {
+  type Channel = typeof import('./platformChannel.web').platformChannel;
+
+  /** A fresh channel over the page's storage, with the host's construction counted. */
+  function freshChannel(): { channel: Channel; made: () => number } {
+    let made = 0;
+    jest.resetModules();
+    const actual = jest.requireActual<typeof import('./sim/simHost')>('./sim/simHost');
+    jest.doMock('./sim/simHost', () => ({
+      ...actual,
+      SimulatedDeviceHost: class extends actual.SimulatedDeviceHost {
+        constructor(...args: ConstructorParameters<typeof actual.SimulatedDeviceHost>) {
+          super(...args);
+          made += 1;
+        }
+      },
+    }));
+    const { platformChannel: channel } =
+      jest.requireActual<typeof import('./platformChannel.web')>('./platformChannel.web');
+    return { channel, made: () => made };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    globalThis.localStorage.clear();
+    // No sending in these tests: the host's outbox and wallets find nothing to ask for.
+    globalThis.fetch = jest.fn(() => Promise.reject(new Error('offline')));
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('answers the stored session from storage without making the host', async () => {
+    globalThis.localStorage.setItem(
+      'velmor.sim.session',
+      JSON.stringify({ token: 'tok-1', baseUrl: 'http://127.0.0.1:8787', id: 's1' }),
+    );
+    const { channel, made } = freshChannel();
+    await expect(channel.invokeMethod('getSession')).resolves.toEqual({
+      token: 'tok-1',
+      soundEnabled: true,
+    });
+    expect(made()).toBe(0);
+  });
+
+  test('makes the host once the page is idle after the first call, so that its outbox starts', async () => {
+    const { channel, made } = freshChannel();
+    await channel.invokeMethod('getSession');
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(made()).toBe(1);
+  });
+
+  test('sends every other call to the one host, and later session reads follow its writes', async () => {
+    const { channel, made } = freshChannel();
+    await expect(channel.invokeMethod('getSession')).resolves.toEqual({ soundEnabled: true });
+    await channel.invokeMethod('setSession', { token: 'tok-2', baseUrl: 'http://127.0.0.1:8787' });
+    await channel.invokeMethod('setSound', { enabled: false });
+    await expect(channel.invokeMethod('getSession')).resolves.toEqual({
+      token: 'tok-2',
+      soundEnabled: false,
+    });
+    await expect(channel.invokeMethod('noSuchMethod')).rejects.toThrow();
+    expect(made()).toBe(1);
+  });
+});

@@ -1,7 +1,7 @@
 import type { ChannelArgs, DeviceChannel } from './channel';
 import type { OutboxLocks, StorageEvents } from './sim/outbox';
-import { SimulatedDeviceHost, type NotificationPermissionPort } from './sim/simHost';
-import { memoryStorage, type SimStorage } from './sim/storage';
+import type { NotificationPermissionPort, SimulatedDeviceHost } from './sim/simHost';
+import { memoryStorage, SimStore, type SimStorage } from './sim/storage';
 import { browserToneContext, createTonePlayer } from './sim/tone';
 
 /** The page's localStorage when the browser grants it; page-lifetime storage otherwise. */
@@ -54,25 +54,76 @@ export function browserNotifications(
   };
 }
 
-let host: SimulatedDeviceHost | null = null;
+let storage: SimStorage | null = null;
 
-/** The browser's device host, made at the first call (the page exists by then). */
-function simulatedHost(): SimulatedDeviceHost {
-  host ??= new SimulatedDeviceHost({
-    storage: browserStorage(),
-    fetch: (url, init) => globalThis.fetch(url, init),
-    now: () => Date.now(),
-    playTone: createTonePlayer(browserToneContext),
-    locks: browserLocks(),
-    storageEvents,
-    notifications: browserNotifications(),
-  });
+/** The page's storage for the host, chosen once (the page exists by the first call). */
+function pageStorage(): SimStorage {
+  storage ??= browserStorage();
+  return storage;
+}
+
+let host: Promise<SimulatedDeviceHost> | null = null;
+
+/**
+ * The browser's device host. Its modules (the outbox, the message reader, the wallets) are a
+ * script of their own, fetched at the first call that needs the host or when the page is idle
+ * after the first screen, whichever comes first; the outbox starts sending what storage holds
+ * once the host is made.
+ */
+function simulatedHost(): Promise<SimulatedDeviceHost> {
+  host ??= import('./sim/simHost').then(
+    ({ SimulatedDeviceHost: Host }) =>
+      new Host({
+        storage: pageStorage(),
+        fetch: (url, init) => globalThis.fetch(url, init),
+        now: () => Date.now(),
+        playTone: createTonePlayer(browserToneContext),
+        locks: browserLocks(),
+        storageEvents,
+        notifications: browserNotifications(),
+      }),
+    (error: unknown) => {
+      // A fetch that failed is tried again at the next call.
+      host = null;
+      throw error;
+    },
+  );
   return host;
 }
 
-/** In the browser the device host is simulated in the page itself. */
+/** How long after the first call the host is made at the latest when nothing asks for it sooner. */
+const HOST_START_AFTER_MS = 500;
+const HOST_START_IDLE_TIMEOUT_MS = 2_000;
+
+let startScheduled = false;
+
+/** Makes the host once the first screen is drawn and the page is idle, so that its outbox sends. */
+function scheduleHostStart(): void {
+  if (startScheduled) return;
+  startScheduled = true;
+  const start = () => void simulatedHost().catch(() => {});
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(start, { timeout: HOST_START_IDLE_TIMEOUT_MS });
+    } else start();
+  }, HOST_START_AFTER_MS);
+}
+
+/**
+ * In the browser the device host is simulated in the page itself. The stored session, all that
+ * the sign-in screen asks for at start, is read from storage at once while the host is not yet
+ * asked for; from then on every call goes to the host, in order.
+ */
 export const platformChannel: DeviceChannel = {
   invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
-    return simulatedHost().invokeMethod(method, args);
+    scheduleHostStart();
+    if (method === 'getSession' && host === null) {
+      try {
+        return Promise.resolve(new SimStore(pageStorage()).sessionAnswer());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return simulatedHost().then((device) => device.invokeMethod(method, args));
   },
 };

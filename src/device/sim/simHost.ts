@@ -157,11 +157,8 @@ export class SimulatedDeviceHost implements DeviceChannel {
 
   async invokeMethod(method: string, args?: ChannelArgs): Promise<unknown> {
     switch (method) {
-      case 'getSession': {
-        const session = this.store.session();
-        const { soundEnabled } = this.store.flags();
-        return session === null ? { soundEnabled } : { token: session.token, soundEnabled };
-      }
+      case 'getSession':
+        return this.store.sessionAnswer();
       case 'setSession': {
         const token = textArg(method, args, 'token');
         const baseUrl = textArg(method, args, 'baseUrl');

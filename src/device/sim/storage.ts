@@ -112,6 +112,13 @@ export class SimStore {
     return { token, baseUrl, id: typeof id === 'string' && id !== '' ? id : UNNAMED_SESSION };
   }
 
+  /** What "getSession" answers: the stored token (none without a session) and the sound choice. */
+  sessionAnswer(): { token?: string; soundEnabled: boolean } {
+    const session = this.session();
+    const { soundEnabled } = this.flags();
+    return session === null ? { soundEnabled } : { token: session.token, soundEnabled };
+  }
+
   saveSession(session: StoredSession): void {
     this.storage.setItem(SESSION_KEY, JSON.stringify(session));
   }
