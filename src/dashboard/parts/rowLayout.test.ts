@@ -51,3 +51,82 @@ describe('row layout of a long list', () => {
     expect(table.length).toBe(50);
   });
 });
+
+describe('row layout after a refresh', () => {
+  it('looks only at the records that are new objects', () => {
+    const shapeOf = jest.fn((row: Row) => row.kind);
+    const table = new RowLayoutTable({ ...model, shapeOf });
+    const first = rows('short', 'tall', 'short');
+    table.setItems(first);
+    shapeOf.mockClear();
+    const next = [first[0], { kind: 'tall' as const }, first[2]];
+    table.setItems(next);
+    expect(shapeOf.mock.calls).toEqual([[next[1]]]);
+    expect(table.frame(2)).toEqual({ index: 2, offset: 150, length: 50 });
+  });
+
+  // The table works out again only what a change touches. The plain account of the same rules
+  // below sums every row afresh at each read; both must place every row alike throughout.
+  class PlainLayout {
+    private shapes: string[] = [];
+    private measured = new Map<number, { shape: string; height: number }>();
+    private byShape = new Map<string, number>();
+    constructor(private readonly leading: number) {}
+    setItems(items: readonly Row[]) {
+      this.shapes = items.map((row) => row.kind);
+    }
+    private heightAt(i: number): number {
+      const own = this.measured.get(i);
+      if (own !== undefined && own.shape === this.shapes[i]) return own.height;
+      const shape = this.shapes[i];
+      if (!this.byShape.has(shape)) this.byShape.set(shape, shape === 'short' ? 50 : 100);
+      return this.byShape.get(shape) as number;
+    }
+    measure(i: number, height: number) {
+      this.heightAt(i);
+      this.measured.set(i, { shape: this.shapes[i], height });
+      this.byShape.set(this.shapes[i], height);
+    }
+    frame(i: number) {
+      let offset = this.leading;
+      for (let j = 0; j < i; j++) offset += this.heightAt(j);
+      return { index: i, offset, length: this.heightAt(i) };
+    }
+  }
+
+  it('places every row as the plain account of its rules does', () => {
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % below;
+    };
+    const kinds: Row['kind'][] = ['short', 'tall'];
+    const table = new RowLayoutTable(model, 8);
+    const plain = new PlainLayout(8);
+    let list: Row[] = [];
+    for (let step = 0; step < 400; step++) {
+      if (random(3) === 0) {
+        // A refresh: some records move on, some arrive at either end, some leave.
+        list = list.map((row) => (random(5) === 0 ? { kind: kinds[random(2)] } : row));
+        const arrive = random(3);
+        for (let i = 0; i < arrive; i++) {
+          list.splice(random(2) === 0 ? 0 : list.length, 0, { kind: kinds[random(2)] });
+        }
+        list.splice(random(Math.max(list.length, 1)), random(3));
+        table.setItems(list);
+        plain.setItems(list);
+      } else if (list.length > 0) {
+        const index = random(list.length);
+        const height = 40 + random(4) * 10;
+        table.measure(index, height);
+        plain.measure(index, height);
+      }
+      expect(list.map((_row, i) => table.frame(i))).toEqual(list.map((_row, i) => plain.frame(i)));
+      expect(table.length).toBe(
+        list.length === 0
+          ? 8
+          : plain.frame(list.length - 1).offset + plain.frame(list.length - 1).length,
+      );
+    }
+  });
+});

@@ -25,6 +25,10 @@ export type RowFrame = { length: number; offset: number; index: number };
  * each row is without drawing every row first: a row drawn once is known by its measured
  * height (for as long as its position holds a row of the same shape), a row of a shape drawn
  * once by that shape's height, and any other by its estimate.
+ *
+ * The table works out again only what a change touches: a new list looks at the rows whose
+ * records are new objects (the state keeps unchanged records as the same objects), and the
+ * offsets are summed again from the first row whose height changed.
  */
 export class RowLayoutTable<T> {
   private items: readonly T[] = [];
@@ -33,28 +37,56 @@ export class RowLayoutTable<T> {
   private measured = new Map<number, { shape: string; height: number }>();
   /** Last measured height of each shape, else its estimate. */
   private byShape = new Map<string, { height: number; measured: boolean }>();
-  private offsets: Float64Array = new Float64Array(1);
-  private dirty = true;
+  /** Height of the row at each position, as `heightAt` gives it. */
+  private heights: Float64Array = new Float64Array(0);
+  /** Where each row begins, and at the end where the last one ends. */
+  private offsets: Float64Array;
+  /** The offsets up to this position hold; those after it are to be summed again. */
+  private summedTo = 0;
+  /** A shape's height changed: every row's height is to be looked up again. */
+  private heightsStale = false;
 
   constructor(
     private readonly model: RowModel<T>,
     /** Space above the first row. */
     private readonly leading = 0,
     private readonly metrics: RowMetrics = { fontScale: 1, width: 412 },
-  ) {}
+  ) {
+    this.offsets = Float64Array.of(leading);
+  }
 
   /**
    * Takes the list's rows; the offsets follow at the next read. A refresh that brings rows of
    * the same shapes (however new the records) keeps the offsets as they are.
    */
   setItems(items: readonly T[]): void {
-    if (items === this.items) return;
-    const shapes = items.map(this.model.shapeOf);
-    const same =
-      shapes.length === this.shapes.length && shapes.every((shape, i) => shape === this.shapes[i]);
+    const before = this.items;
+    if (items === before) return;
+    const count = items.length;
+    if (count !== before.length) this.resize(count);
     this.items = items;
-    this.shapes = shapes;
-    if (!same) this.dirty = true;
+    for (let i = 0; i < count; i++) {
+      const item = items[i];
+      if (i < before.length && item === before[i]) continue;
+      const shape = this.model.shapeOf(item);
+      if (shape === this.shapes[i]) continue;
+      this.shapes[i] = shape;
+      this.heights[i] = this.heightAt(i);
+      if (i < this.summedTo) this.summedTo = i;
+    }
+  }
+
+  private resize(count: number): void {
+    const kept = Math.min(count, this.heights.length);
+    this.shapes.length = count;
+    const heights = new Float64Array(count);
+    heights.set(this.heights.subarray(0, kept));
+    this.heights = heights;
+    const offsets = new Float64Array(count + 1);
+    offsets.set(this.offsets.subarray(0, kept + 1));
+    this.offsets = offsets;
+    // The offsets of the rows that stay hold; the end is summed again.
+    if (kept < this.summedTo) this.summedTo = kept;
   }
 
   /**
@@ -69,9 +101,15 @@ export class RowLayoutTable<T> {
     const known = this.byShape.get(shape);
     const shapeChanged = known?.measured !== true || known.height !== height;
     this.byShape.set(shape, { height, measured: true });
-    if (before === height && !shapeChanged) return false;
-    this.dirty = true;
-    return true;
+    if (known !== undefined && known.height !== height) {
+      // The rows of this shape not drawn yet take the new height.
+      this.heightsStale = true;
+      this.summedTo = 0;
+    } else if (before !== height) {
+      this.heights[index] = height;
+      if (index < this.summedTo) this.summedTo = index;
+    }
+    return before !== height || shapeChanged;
   }
 
   private heightAt(index: number): number {
@@ -87,16 +125,19 @@ export class RowLayoutTable<T> {
   }
 
   private layout(): Float64Array {
-    if (this.dirty) {
-      const count = this.items.length;
-      if (this.offsets.length !== count + 1) this.offsets = new Float64Array(count + 1);
-      let offset = this.leading;
-      for (let i = 0; i < count; i++) {
-        this.offsets[i] = offset;
-        offset += this.heightAt(i);
+    const count = this.items.length;
+    if (this.heightsStale) {
+      for (let i = 0; i < count; i++) this.heights[i] = this.heightAt(i);
+      this.heightsStale = false;
+    }
+    if (this.summedTo < count) {
+      const { heights, offsets } = this;
+      let offset = offsets[this.summedTo];
+      for (let i = this.summedTo; i < count; i++) {
+        offset += heights[i];
+        offsets[i + 1] = offset;
       }
-      this.offsets[count] = offset;
-      this.dirty = false;
+      this.summedTo = count;
     }
     return this.offsets;
   }

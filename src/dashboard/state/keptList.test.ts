@@ -40,4 +40,17 @@ describe('keptList', () => {
     expect(shorter).toEqual([row(1)]);
     expect(shorter[0]).toBe(shown[0]);
   });
+
+  it('keeps the records of a list that moved, by id', () => {
+    const shown = [row(1), row(2), row(3)];
+    const arrived = keptList(shown, [row(9), row(1), row(2, 'paid'), row(3)]);
+    expect(arrived[0]).toEqual(row(9));
+    expect(arrived[1]).toBe(shown[0]);
+    expect(arrived[2]).toEqual(row(2, 'paid'));
+    expect(arrived[2]).not.toBe(shown[1]);
+    expect(arrived[3]).toBe(shown[2]);
+    const left = keptList(shown, [row(2), row(3)]);
+    expect(left[0]).toBe(shown[1]);
+    expect(left[1]).toBe(shown[2]);
+  });
 });

@@ -50,25 +50,42 @@ function sameRecord(a: object, b: object): boolean {
   return count === 0;
 }
 
-/** The list kept when every record is equal; otherwise a new list that keeps the equal records. */
-export function keptList<T extends object>(
+/**
+ * The list kept when every record is equal; otherwise a new list that keeps the equal records.
+ * A record is set against the one that stood at its position, and, where that one differs (a
+ * request arrived above it, or one above it left), against the shown record of its id, so that
+ * a list that moved keeps its records' identity too.
+ */
+export function keptList<T extends { readonly id?: unknown }>(
   before: readonly T[],
   after: readonly T[],
 ): readonly T[] {
   if (before === after) return before;
   let same = before.length === after.length;
   let anyKept = false;
+  let byId: Map<unknown, T> | undefined;
   const merged = after.map((record, i) => {
     const previous = before[i];
-    if (previous === undefined || previous === record) {
-      if (previous !== record) same = false;
-      return record;
-    }
-    if (sameRecord(previous, record)) {
+    if (previous === record) return record;
+    if (previous !== undefined && sameRecord(previous, record)) {
       anyKept = true;
       return previous;
     }
-    if (previous !== record) same = false;
+    same = false;
+    // The record of this id changed where it stood, or has no id to be found by.
+    const { id } = record;
+    if (previous?.id === id || id === undefined || id === null || typeof id === 'object') {
+      return record;
+    }
+    if (byId === undefined) {
+      byId = new Map();
+      for (const shown of before) if (!byId.has(shown.id)) byId.set(shown.id, shown);
+    }
+    const match = byId.get(id);
+    if (match !== undefined && sameRecord(match, record)) {
+      anyKept = true;
+      return match;
+    }
     return record;
   });
   if (same) return before;
