@@ -12,8 +12,8 @@ const BROWSER_NETWORK_LINE =
   /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of \d{3}\b)/;
 
 /**
- * A development bundle opens the dev server's own sockets (hot reload and its messages), which a
- * static server of the bundle does not answer; the browser's lines about those are not the app's.
+ * A development bundle opens the dev server's own sockets (hot reload and its messages); where a
+ * static server does not answer them, the browser's lines about those are not the app's.
  */
 const DEV_SERVER_SOCKET_LINE =
   /^WebSocket connection to '(ws:\/\/[^']+)\/(hot|message)' failed: Error during WebSocket handshake: Unexpected response code: 200$/;
