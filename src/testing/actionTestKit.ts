@@ -33,7 +33,7 @@ export function fakeDevice(): Mocked<DeviceHost> {
 type ScriptedAnswer = { answer: DialogResult['answer']; typed: Record<string, string> };
 
 /**
- * Dialogs that answer from a script. Each opening records its spec and takes the next answer;
+ * Dialogs that answer from a script. Each opening records what it asked for and takes the next answer;
  * like the real dialog, it returns every field's value: its initial one unless "typed".
  */
 export class ScriptedDialogs {

@@ -79,7 +79,7 @@ describe('DialogHost', () => {
     expect(screen.getByText('এই TrxID আগেই আছে')).toBeTruthy();
   });
 
-  it('draws neither when the spec has none', () => {
+  it('draws neither when the dialog asks for none', () => {
     const { ask } = setup();
     ask();
     expect(screen.queryByTestId('dialog-warning')).toBeNull();
