@@ -19,7 +19,12 @@ import { DashboardShellState, keptList } from '../src/dashboard/state/state';
 import type { DashboardSnapshot } from '../src/dashboard/state/types';
 import { WithdrawList } from '../src/dashboard/withdrawals/WithdrawTab';
 import type { JsonObject } from '../src/service/json';
-import { EMPTY_PROFILE, withdrawalsOf, type Withdrawal } from '../src/service/readers';
+import {
+  EMPTY_PROFILE,
+  sameWithdrawal,
+  withdrawalsOf,
+  type Withdrawal,
+} from '../src/service/readers';
 import { atMost, median, quantile, type Row } from './figures';
 
 const SMALL = 100;
@@ -85,7 +90,9 @@ async function run(list: JsonObject[]): Promise<Timing> {
   decoded[0] = { ...decoded[0], status: 'processing' };
   // The tab gets the list as the state applies it: the records that did not change keep their
   // identity, the changed one is new.
-  const second = snapshotOf(keptList(first.withdrawals, withdrawalsOf({ items: decoded })));
+  const second = snapshotOf(
+    keptList(first.withdrawals, withdrawalsOf({ items: decoded }), sameWithdrawal),
+  );
 
   // render and rerender each run inside act: the time includes the commit and its effects.
   const t0 = performance.now();

@@ -10,6 +10,8 @@ import {
   readPoolEntry,
   readProfile,
   readWithdrawal,
+  samePoolEntry,
+  sameWithdrawal,
   withdrawalsOf,
   isTrue,
   listOf,
@@ -401,5 +403,68 @@ describe('records', () => {
     (open.items as JsonObject[])[0].status = 'paid';
     expect(withdrawalsOf(open)[0].status).toBe('paid');
     expect(Object.isFrozen(withdrawalsOf(open)[0])).toBe(true);
+  });
+});
+
+describe('record equality', () => {
+  const fullWithdrawal: JsonObject = {
+    id: 17,
+    provider: 'Nagad',
+    status: 'paid',
+    account_number: '01711000000',
+    account_type: 'Agent',
+    amount: '500.50',
+    reference: 'ORD-9',
+    trx_id: 'BX12',
+    created_at: '2027-01-05T01:00:00Z',
+    paid_at: '2027-01-05T01:10:00Z',
+  };
+  const fullEntry: JsonObject = {
+    id: 3,
+    provider: 'Nagad',
+    transaction_id: 'TX1',
+    amount: 150,
+    source: 'sms',
+    sender_number: '01711',
+    status: 'claimed',
+    created_at: '2027-01-05T01:00:00Z',
+    is_test: true,
+  };
+  /** The decoded record with one field set to a value it does not hold. */
+  const otherValue = (value: unknown): unknown =>
+    typeof value === 'string'
+      ? `${value}x`
+      : typeof value === 'number'
+        ? value + 1
+        : typeof value === 'boolean'
+          ? !value
+          : 'x';
+
+  // Every field the reader writes counts, so a field added to a record cannot be left out of
+  // its comparison and let a changed row keep its old drawing.
+  test.each([
+    ['withdrawal', readWithdrawal(fullWithdrawal), sameWithdrawal],
+    ['pool entry', readPoolEntry(fullEntry), samePoolEntry],
+  ] as const)(
+    '%s: equal copies are alike, and a change of any field is not',
+    (_kind, record, same) => {
+      const compare = same as (a: object, b: object) => boolean;
+      expect(compare(record, { ...record })).toBe(true);
+      for (const key of Object.keys(record)) {
+        const changed = { ...record, [key]: otherValue((record as Record<string, unknown>)[key]) };
+        expect([key, compare(record, changed)]).toEqual([key, false]);
+      }
+    },
+  );
+
+  test.each<[string, JsonValue, JsonValue, boolean]>([
+    ['equal numbers', 7, 7, true],
+    ['a number and its text', 7, '7', false],
+    ['equal objects from a faulty service', { ref: [2] }, { ref: [2] }, true],
+    ['objects that differ', { ref: [2] }, { ref: [3] }, false],
+    ['null and an object', null, { ref: [2] }, false],
+  ])('ids: %s', (_case, a, b, alike) => {
+    expect(sameWithdrawal(readWithdrawal({ id: a }), readWithdrawal({ id: b }))).toBe(alike);
+    expect(samePoolEntry(readPoolEntry({ id: a }), readPoolEntry({ id: b }))).toBe(alike);
   });
 });

@@ -1,5 +1,5 @@
 import { amountOf } from './decimal';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, sameJson, type JsonObject, type JsonValue } from './json';
 
 /**
  * Lenient readers of the service's records. Each names its default for a missing or null key;
@@ -243,6 +243,50 @@ export const readAccount = cached((record): Account => ({
   label: textOf(record.label, ''),
   active: isActiveFlag(record.is_active),
 }));
+
+/**
+ * Two record ids alike: the same number or text, or (from a faulty service) equal JSON values.
+ */
+function sameId(a: RecordId, b: RecordId): boolean {
+  return a === b || (typeof a === 'object' && a !== null && sameJson(a, b));
+}
+
+/**
+ * Two decoded withdrawals alike, field by field. A poll decodes hundreds of them that mostly
+ * did not change, so this is a straight comparison of the known fields, not a walk of keys.
+ */
+export function sameWithdrawal(a: Withdrawal, b: Withdrawal): boolean {
+  return (
+    a === b ||
+    (sameId(a.id, b.id) &&
+      a.status === b.status &&
+      a.amount === b.amount &&
+      a.amountText === b.amountText &&
+      a.provider === b.provider &&
+      a.accountNumber === b.accountNumber &&
+      a.accountType === b.accountType &&
+      a.reference === b.reference &&
+      a.trxId === b.trxId &&
+      a.createdAt === b.createdAt &&
+      a.paidAt === b.paidAt)
+  );
+}
+
+/** Two decoded pool entries alike, field by field, as for withdrawals. */
+export function samePoolEntry(a: PoolEntry, b: PoolEntry): boolean {
+  return (
+    a === b ||
+    (sameId(a.id, b.id) &&
+      a.claimed === b.claimed &&
+      a.amount === b.amount &&
+      a.provider === b.provider &&
+      a.transactionId === b.transactionId &&
+      a.source === b.source &&
+      a.senderNumber === b.senderNumber &&
+      a.createdAt === b.createdAt &&
+      a.isTest === b.isTest)
+  );
+}
 
 function present(value: Read): boolean {
   return value !== undefined && value !== null;

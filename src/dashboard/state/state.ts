@@ -7,6 +7,8 @@ import {
   EMPTY_PROFILE,
   poolEntriesOf,
   readProfile,
+  samePoolEntry,
+  sameWithdrawal,
   withdrawalsOf,
   type PoolEntry,
   type Profile,
@@ -29,28 +31,6 @@ function kept<T extends object>(before: T, after: T): T {
 }
 
 /**
- * Two decoded records alike. Their values are texts, numbers, flags or null but for the id (any
- * JSON value): compared key by key, with the whole JSON comparison only for an object.
- */
-function sameRecord(a: object, b: object): boolean {
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  let count = 0;
-  for (const key in left) {
-    count += 1;
-    const x = left[key];
-    const y = right[key];
-    if (x !== y && (typeof x !== 'object' || x === null || !sameJson(x, y))) return false;
-    if (y === undefined && !(key in right)) return false;
-  }
-  for (const key in right) {
-    count -= 1;
-    if (count < 0 || !(key in left)) return false;
-  }
-  return count === 0;
-}
-
-/**
  * The list kept when every record is equal; otherwise a new list that keeps the equal records.
  * A record is set against the one that stood at its position, and, where that one differs (a
  * request arrived above it, or one above it left), against the shown record of its id, so that
@@ -59,6 +39,7 @@ function sameRecord(a: object, b: object): boolean {
 export function keptList<T extends { readonly id?: unknown }>(
   before: readonly T[],
   after: readonly T[],
+  sameRecord: (a: T, b: T) => boolean,
 ): readonly T[] {
   if (before === after) return before;
   let same = before.length === after.length;
@@ -241,8 +222,8 @@ export class DashboardShellState {
       const sound = session.soundEnabled;
       const next = {
         me: kept(this._me, profile),
-        withdrawals: keptList(this._withdrawals, withdrawals),
-        smsPool: keptList(this._smsPool, smsPool),
+        withdrawals: keptList(this._withdrawals, withdrawals, sameWithdrawal),
+        smsPool: keptList(this._smsPool, smsPool, samePoolEntry),
         // The host's status map arrives in the channel's standard encoding: JSON-shaped values.
         status: kept(this._status, status as JsonObject),
         soundEnabled: sound === true || sound === undefined || sound === null,
