@@ -10,6 +10,7 @@ import {
   readPoolEntry,
   readProfile,
   readWithdrawal,
+  sameAccount,
   samePoolEntry,
   sameWithdrawal,
   withdrawalsOf,
@@ -445,6 +446,18 @@ describe('record equality', () => {
   test.each([
     ['withdrawal', readWithdrawal(fullWithdrawal), sameWithdrawal],
     ['pool entry', readPoolEntry(fullEntry), samePoolEntry],
+    [
+      'account',
+      readAccount({
+        id: 4,
+        provider: 'Rocket',
+        account_number: '0181',
+        account_type: 'Agent',
+        label: 'Shop',
+        is_active: 1,
+      }),
+      sameAccount,
+    ],
   ] as const)(
     '%s: equal copies are alike, and a change of any field is not',
     (_kind, record, same) => {
@@ -466,5 +479,6 @@ describe('record equality', () => {
   ])('ids: %s', (_case, a, b, alike) => {
     expect(sameWithdrawal(readWithdrawal({ id: a }), readWithdrawal({ id: b }))).toBe(alike);
     expect(samePoolEntry(readPoolEntry({ id: a }), readPoolEntry({ id: b }))).toBe(alike);
+    expect(sameAccount(readAccount({ id: a }), readAccount({ id: b }))).toBe(alike);
   });
 });

@@ -272,6 +272,19 @@ export function sameWithdrawal(a: Withdrawal, b: Withdrawal): boolean {
   );
 }
 
+/** Two decoded accounts alike, field by field, as for withdrawals. */
+export function sameAccount(a: Account, b: Account): boolean {
+  return (
+    a === b ||
+    (sameId(a.id, b.id) &&
+      a.active === b.active &&
+      a.provider === b.provider &&
+      a.accountNumber === b.accountNumber &&
+      a.accountType === b.accountType &&
+      a.label === b.label)
+  );
+}
+
 /** Two decoded pool entries alike, field by field, as for withdrawals. */
 export function samePoolEntry(a: PoolEntry, b: PoolEntry): boolean {
   return (

@@ -1,8 +1,7 @@
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { sameJson } from '../../service/json';
-import type { Account } from '../../service/readers';
+import { sameAccount, type Account } from '../../service/readers';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { AppSwitch } from '../../ui/AppSwitch';
 import { ICON_CONTRAST, textColourIn } from '../../ui/theme/legible';
@@ -61,10 +60,10 @@ function AccountRowView({ shell, record }: AccountRowProps) {
   );
 }
 
-/** Decoded anew at every refresh, so rows compare their records by content. */
+/** A record decoded anew at a refresh may be equal to the one drawn: rows compare by content. */
 const AccountRow = memo(
   AccountRowView,
-  (before, after) => before.shell === after.shell && sameJson(before.record, after.record),
+  (before, after) => before.shell === after.shell && sameAccount(before.record, after.record),
 );
 
 const selectAccounts = (s: DashboardSnapshot) => s.me.accounts;

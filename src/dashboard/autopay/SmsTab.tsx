@@ -3,8 +3,7 @@ import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { SMS_FILTERS, type SmsFilter } from '../../service/endpoints';
-import { sameJson } from '../../service/json';
-import type { PoolEntry } from '../../service/readers';
+import { samePoolEntry, type PoolEntry } from '../../service/readers';
 import { Palette, withOpacity } from '../../ui/theme/palette';
 import { useAppTheme } from '../../ui/theme/theme';
 import { _tk } from '../parts/format';
@@ -81,10 +80,10 @@ function SmsRowView({ record, clock }: SmsRowProps) {
   );
 }
 
-/** Decoded anew at every refresh, so rows compare their records by content. */
+/** A record decoded anew at a refresh may be equal to the one drawn: rows compare by content. */
 const SmsRow = memo(
   SmsRowView,
-  (before, after) => before.clock === after.clock && sameJson(before.record, after.record),
+  (before, after) => before.clock === after.clock && samePoolEntry(before.record, after.record),
 );
 
 const selectPool = (s: DashboardSnapshot) => s.smsPool;

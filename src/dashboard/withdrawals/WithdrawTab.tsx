@@ -4,8 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../ui/theme/theme';
 import { AppCard } from '../../ui/AppCard';
-import { sameJson } from '../../service/json';
-import { textOf, type Withdrawal } from '../../service/readers';
+import { sameWithdrawal, textOf, type Withdrawal } from '../../service/readers';
 import { MONEY_GREEN, Palette, withOpacity } from '../../ui/theme/palette';
 import { _tk } from '../parts/format';
 import { ICON_CONTRAST, textColourIn, tintOnCard } from '../../ui/theme/legible';
@@ -362,7 +361,7 @@ export const WithdrawCard = memo(
   (before, after) =>
     before.shell === after.shell &&
     before.clock === after.clock &&
-    sameJson(before.record, after.record),
+    sameWithdrawal(before.record, after.record),
 );
 
 const styles = StyleSheet.create({
