@@ -2,16 +2,15 @@ import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { SMS_FILTERS, type SmsFilter } from '../../service/endpoints';
+import type { SmsFilter } from '../../service/endpoints';
 import { samePoolEntry, type PoolEntry } from '../../service/readers';
 import { Palette, withOpacity } from '../../ui/theme/palette';
 import { useAppTheme } from '../../ui/theme/theme';
 import { _tk } from '../parts/format';
 import { RecordList, RecordRow } from '../parts/RecordList';
-import { _showManualSmsDialog, exportPool, smsRowView, testSync } from './smsActions';
-import { EXPORT_LABEL } from '../export/exportList';
+import { _showManualSmsDialog, exportPool, SMS_SEGMENTS, smsRowView, testSync } from './smsActions';
+import { FilterToolbar } from '../parts/FilterToolbar';
 import type { TabProps } from '../frame/tabProps';
-import { Segments } from '../../ui/Segments';
 import { AppIconButton } from '../../ui/AppIconButton';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
@@ -20,15 +19,6 @@ import type { RefreshClock } from '../state/refreshClock';
 import type { DashboardShellState } from '../state/state';
 import type { DashboardSnapshot } from '../state/types';
 import { useShellValue } from '../state/useShellValue';
-
-const FILTER_LABELS: Record<SmsFilter, string> = {
-  all: 'সকল',
-  unclaimed: 'অপেক্ষমান',
-  claimed: 'ক্লেইমড',
-};
-
-/** The filter segments, in the order of the filter words. */
-const FILTERS = SMS_FILTERS.map((value) => ({ value, label: FILTER_LABELS[value] }));
 
 export const SMS_EMPTY_TEXT = 'এখনো কোনো Auto-Pay SMS আসেনি';
 const TEST_SYNC_LABEL = 'টেস্ট SMS সিঙ্ক';
@@ -151,14 +141,13 @@ const SmsToolbar = memo(function SmsToolbar({
     void exportPool(shell, searchRecords(smsPool, smsSearch, findsPoolEntry));
   }, [shell]);
   return (
-    <View style={styles.topRow}>
-      <Segments
-        label={SMS_FILTER_LABEL}
-        style={styles.segments}
-        value={filter}
-        onValueChange={onFilter}
-        buttons={FILTERS}
-      />
+    <FilterToolbar
+      label={SMS_FILTER_LABEL}
+      value={filter}
+      segments={SMS_SEGMENTS}
+      onValueChange={onFilter}
+      onExport={onExport}
+    >
       <AppIconButton
         icon="flask-outline"
         mode="outlined"
@@ -166,23 +155,14 @@ const SmsToolbar = memo(function SmsToolbar({
         tooltip
         onPress={() => void testSync(shell)}
       />
-      <AppIconButton
-        icon="download"
-        mode="outlined"
-        label={EXPORT_LABEL}
-        tooltip
-        onPress={onExport}
-      />
-    </View>
+    </FilterToolbar>
   );
 });
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4, gap: 4 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   trailing: { alignItems: 'flex-end', gap: 2 },
   age: { fontSize: 11 },
-  segments: { flex: 1 },
   chip: { alignSelf: 'center' },
   chipText: { fontSize: 11, lineHeight: 16 },
 });

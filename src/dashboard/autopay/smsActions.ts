@@ -1,3 +1,4 @@
+import { SMS_FILTERS, type SmsFilter } from '../../service/endpoints';
 import { MFS_PROVIDERS } from '../../service/providers';
 import { readPoolEntry, recordsOf, textOf, type PoolEntry } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
@@ -20,6 +21,17 @@ export type SmsActionShell = Pick<
   DashboardShellState,
   'deps' | '_refreshAll' | '_snack' | 'getSnapshot'
 >;
+
+const FILTER_LABELS: Record<SmsFilter, string> = {
+  all: 'সকল',
+  unclaimed: 'অপেক্ষমান',
+  claimed: 'ক্লেইমড',
+};
+
+/** The filter segments, in the order of the filter words. */
+export const SMS_SEGMENTS: readonly { value: SmsFilter; label: string }[] = SMS_FILTERS.map(
+  (value) => ({ value, label: FILTER_LABELS[value] }),
+);
 
 const TEST_MESSAGE_HEAD =
   'You have received Tk 150.00 from 01711000000. Fee Tk 0.00. Balance Tk 1500.00. TrxID VM';

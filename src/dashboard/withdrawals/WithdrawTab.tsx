@@ -25,10 +25,10 @@ import type { RefreshClock } from '../state/refreshClock';
 import type { DashboardShellState } from '../state/state';
 import type { DashboardSnapshot } from '../state/types';
 import { useShellValue } from '../state/useShellValue';
-import { Segments } from '../../ui/Segments';
+import type { WithdrawFilter } from '../../service/endpoints';
+import { FilterToolbar } from '../parts/FilterToolbar';
 import { AppButton } from '../../ui/AppButton';
 import { AppIconButton } from '../../ui/AppIconButton';
-import { EXPORT_LABEL } from '../export/exportList';
 import {
   _showPaidDialog,
   _showRejectDialog,
@@ -167,12 +167,6 @@ export function WithdrawList({
   );
 }
 
-const SEGMENT_BUTTONS = WITHDRAW_SEGMENTS.map((s) => ({
-  value: s.value,
-  label: s.label,
-  accessibilityLabel: s.label,
-}));
-
 /** The filter segments and the export button: drawn again only when the filter changes. */
 const WithdrawToolbar = memo(function WithdrawToolbar({
   shell,
@@ -182,10 +176,7 @@ const WithdrawToolbar = memo(function WithdrawToolbar({
   filter: DashboardSnapshot['withdrawFilter'];
 }) {
   const onFilter = useCallback(
-    (value: string) => {
-      const segment = WITHDRAW_SEGMENTS.find((s) => s.value === value);
-      if (segment !== undefined) changeWithdrawFilter(shell, segment.value);
-    },
+    (value: WithdrawFilter) => changeWithdrawFilter(shell, value),
     [shell],
   );
   const onExport = useCallback(() => {
@@ -194,22 +185,14 @@ const WithdrawToolbar = memo(function WithdrawToolbar({
     void exportWithdrawals(shell, searchRecords(withdrawals, withdrawSearch, findsWithdrawal));
   }, [shell]);
   return (
-    <View style={styles.filterRow}>
-      <Segments
-        label={WITHDRAW_FILTER_LABEL}
-        style={styles.segments}
-        value={filter}
-        onValueChange={onFilter}
-        buttons={SEGMENT_BUTTONS}
-      />
-      <AppIconButton
-        icon="download"
-        mode="outlined"
-        label={EXPORT_LABEL}
-        tooltip
-        onPress={onExport}
-      />
-    </View>
+    <FilterToolbar
+      label={WITHDRAW_FILTER_LABEL}
+      style={styles.filterRow}
+      value={filter}
+      segments={WITHDRAW_SEGMENTS}
+      onValueChange={onFilter}
+      onExport={onExport}
+    />
   );
 });
 
@@ -367,15 +350,7 @@ export const WithdrawCard = memo(
 const styles = StyleSheet.create({
   tab: { flex: 1 },
   searchRow: { paddingHorizontal: 16, paddingTop: 12 },
-  filterRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 4,
-    paddingBottom: 8,
-  },
-  segments: { flex: 1 },
+  filterRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 - CARD_GAP },
   cell: { paddingBottom: CARD_GAP },
   emptyContent: { flexGrow: 1 },
