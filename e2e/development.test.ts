@@ -4,60 +4,15 @@
  * console error fails the journey, as it does for the release bundle that the other journeys
  * load.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { ConsoleGuard } from './kit/console';
-import { exportScript, serviceOrigin, workerPorts } from './kit/env';
 import { button, card, dialog, field, seeText, segment, switchNamed } from './kit/find';
-import { test as journey, type JourneyWorker } from './kit/fixtures';
+import { test } from './kit/fixtures';
 import { openTab, seeSignIn, seeSnack, signIn, type Shop } from './kit/steps';
-import { startStaticServer } from './kit/staticServer';
 import { SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
 
-/** The journeys' fixtures, with this worker serving a development bundle in place of the release. */
-const test = journey.extend<object, { journeyWorker: JourneyWorker }>({
-  journeyWorker: [
-    // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a fixture uses from this pattern
-    async ({}, use, workerInfo) => {
-      const ports = workerPorts(workerInfo.parallelIndex);
-      const dir = await mkdtemp(path.join(os.tmpdir(), 'velmor-e2e-dev-'));
-      try {
-        const distDir = path.join(dir, 'web');
-        const { exportApp } = await exportScript();
-        await exportApp({
-          platform: 'web',
-          origin: serviceOrigin(ports.sandbox),
-          outputDir: distDir,
-          label: 'e2e (development)',
-          dev: true,
-        });
-        const web = await startStaticServer(distDir, ports.web);
-        try {
-          await use({ ports, web, dir });
-        } finally {
-          await web.close();
-        }
-      } finally {
-        await rm(dir, { recursive: true, force: true });
-      }
-    },
-    { scope: 'worker', timeout: 240_000 },
-  ],
-
-  app: async ({ page, journeyWorker, sandbox }, use) => {
-    const guard = new ConsoleGuard(sandbox.url, journeyWorker.web.origin);
-    guard.watch(page);
-    const origin = journeyWorker.web.origin;
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-    await page.goto(origin);
-    await use(page);
-    guard.check();
-  },
-});
+// This file's worker serves a development bundle of its own in place of the release.
+test.use({ devBundle: true });
 
 async function everyDialog(page: Page, shop: Shop): Promise<void> {
   await openTab(page, TABS.withdrawals);

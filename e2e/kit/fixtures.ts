@@ -63,6 +63,15 @@ export interface JourneyOptions {
   operatorAs: { businessName?: string; email?: string };
 }
 
+/** Options of a worker: `test.use({ devBundle: true })` in a file runs that file on its own. */
+export interface JourneyWorkerOptions {
+  /**
+   * This worker serves a development bundle (React's checks on) of its own, exported with its
+   * sandbox's origin, in place of its copy of the release export.
+   */
+  devBundle: boolean;
+}
+
 /** What a worker keeps for all its journeys: its ports, its static server, its folder. */
 export interface JourneyWorker {
   ports: WorkerPorts;
@@ -75,87 +84,102 @@ let journeysInWorker = 0;
 /** The operators that a journey's `dashboard` has signed in (a shop seeded later is refused). */
 const signedInOperators = new WeakSet<Operator>();
 
-export const test = base.extend<JourneyFixtures & JourneyOptions, { journeyWorker: JourneyWorker }>(
-  {
-    journeyWorker: [
-      // eslint-disable-next-line no-empty-pattern -- the runner reads the fixtures a fixture uses from this pattern
-      async ({}, use, workerInfo) => {
-        const ports = workerPorts(workerInfo.parallelIndex);
-        const dir = await mkdtemp(path.join(os.tmpdir(), 'velmor-e2e-'));
-        try {
-          const distDir = path.join(dir, 'web');
-          await copyExport(distDir, serviceOrigin(ports.sandbox));
-          const web = await startStaticServer(distDir, ports.web);
-          try {
-            await use({ ports, web, dir });
-          } finally {
-            await web.close();
-          }
-        } finally {
-          await rm(dir, { recursive: true, force: true });
-        }
-      },
-      { scope: 'worker' },
-    ],
+export const test = base.extend<
+  JourneyFixtures & JourneyOptions,
+  JourneyWorkerOptions & { journeyWorker: JourneyWorker }
+>({
+  devBundle: [false, { scope: 'worker', option: true }],
 
-    sandbox: async ({ journeyWorker }, use) => {
-      const { ports, web, dir } = journeyWorker;
-      journeysInWorker += 1;
-      const dbPath = path.join(dir, `journey-${journeysInWorker}.db`);
-      const sandbox = new SandboxHandle(ports.sandbox, dbPath, [
-        web.origin,
-        `http://localhost:${ports.web}`,
-      ]);
-      await sandbox.start();
+  journeyWorker: [
+    async ({ devBundle }, use, workerInfo) => {
+      const ports = workerPorts(workerInfo.parallelIndex);
+      const dir = await mkdtemp(path.join(os.tmpdir(), 'velmor-e2e-'));
       try {
-        await use(sandbox);
+        const distDir = path.join(dir, 'web');
+        if (devBundle) {
+          const { exportApp } = await exportScript();
+          await exportApp({
+            platform: 'web',
+            origin: serviceOrigin(ports.sandbox),
+            outputDir: distDir,
+            label: 'e2e (development)',
+            dev: true,
+          });
+        } else {
+          await copyExport(distDir, serviceOrigin(ports.sandbox));
+        }
+        const web = await startStaticServer(distDir, ports.web);
+        try {
+          await use({ ports, web, dir });
+        } finally {
+          await web.close();
+        }
       } finally {
-        await sandbox.stop();
-        for (const suffix of ['', '-wal', '-shm']) await rm(dbPath + suffix, { force: true });
+        await rm(dir, { recursive: true, force: true });
       }
     },
+    // A development export of its own takes a few minutes on a busy machine.
+    { scope: 'worker', timeout: 240_000 },
+  ],
 
-    site: async ({ sandbox }, use) => {
-      await use(new MerchantSite(sandbox.url));
-    },
-
-    consoleGuard: async ({ journeyWorker, sandbox }, use) => {
-      await use(new ConsoleGuard(sandbox.url, DEV_BUNDLE ? journeyWorker.web.origin : undefined));
-    },
-
-    app: async ({ page, journeyWorker, consoleGuard: guard }, use) => {
-      guard.watch(page);
-      const origin = journeyWorker.web.origin;
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-      await page.goto(origin);
-      await use(page);
-      guard.check();
-    },
-
-    operatorAs: [{}, { option: true }],
-
-    operator: async ({ site, operatorAs }, use) => {
-      await use(await site.newOperator(operatorAs.businessName, operatorAs.email));
-    },
-
-    shop: async ({ site, operator }, use) => {
-      if (signedInOperators.has(operator)) {
-        throw new Error(
-          'the journey asks for `dashboard` before `shop`: list `shop` first, so that the ' +
-            "dashboard's first load shows the shop",
-        );
-      }
-      await seedShop(site, operator);
-      await use(SHOP);
-    },
-
-    dashboard: async ({ app, operator }, use) => {
-      await signIn(app, operator);
-      signedInOperators.add(operator);
-      await use(app);
-    },
+  sandbox: async ({ journeyWorker }, use) => {
+    const { ports, web, dir } = journeyWorker;
+    journeysInWorker += 1;
+    const dbPath = path.join(dir, `journey-${journeysInWorker}.db`);
+    const sandbox = new SandboxHandle(ports.sandbox, dbPath, [
+      web.origin,
+      `http://localhost:${ports.web}`,
+    ]);
+    await sandbox.start();
+    try {
+      await use(sandbox);
+    } finally {
+      await sandbox.stop();
+      for (const suffix of ['', '-wal', '-shm']) await rm(dbPath + suffix, { force: true });
+    }
   },
-);
+
+  site: async ({ sandbox }, use) => {
+    await use(new MerchantSite(sandbox.url));
+  },
+
+  consoleGuard: async ({ journeyWorker, sandbox, devBundle }, use) => {
+    const dev = DEV_BUNDLE || devBundle;
+    await use(new ConsoleGuard(sandbox.url, dev ? journeyWorker.web.origin : undefined));
+  },
+
+  app: async ({ page, journeyWorker, consoleGuard: guard }, use) => {
+    guard.watch(page);
+    const origin = journeyWorker.web.origin;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await page.goto(origin);
+    await use(page);
+    guard.check();
+  },
+
+  operatorAs: [{}, { option: true }],
+
+  operator: async ({ site, operatorAs }, use) => {
+    await use(await site.newOperator(operatorAs.businessName, operatorAs.email));
+  },
+
+  shop: async ({ site, operator }, use) => {
+    if (signedInOperators.has(operator)) {
+      throw new Error(
+        'the journey asks for `dashboard` before `shop`: list `shop` first, so that the ' +
+          "dashboard's first load shows the shop",
+      );
+    }
+    await seedShop(site, operator);
+    await use(SHOP);
+  },
+
+  dashboard: async ({ app, operator }, use) => {
+    await signIn(app, operator);
+    signedInOperators.add(operator);
+    await use(app);
+  },
+});
 
 /** Copies the export into `to` with `origin` in place of the one built in, and checks it. */
 async function copyExport(to: string, origin: string): Promise<void> {
