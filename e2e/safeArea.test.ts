@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, dialog, seeText } from './kit/find';
-import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
+import { openTab, seeDashboard, seeSignIn, SHOP_ON_TABS, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
@@ -96,12 +96,7 @@ async function walkTabs(app: Page, insets: Insets): Promise<void> {
   expect(await drawnUnderBars(app, taller)).toEqual(
     expect.arrayContaining([expect.stringContaining('Velmor Operator')]),
   );
-  for (const [tab, text] of [
-    [TABS.withdrawals, /01555667788/],
-    [TABS.autopay, /NG7K2M9Q1X/],
-    [TABS.accounts, /Main bKash/],
-    [TABS.settings, /API Key \(X-API-KEY\)/],
-  ] as const) {
+  for (const [tab, text] of SHOP_ON_TABS) {
     await openTab(app, tab);
     await seeText(app, text);
     await expectClearOfBars(app, insets, `the ${tab} tab`);

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { button, dialog, seeText, shown } from './kit/find';
-import { openTab, seeSignIn, signIn } from './kit/steps';
+import { openTab, seeSignIn, SHOP_ON_TABS, signIn } from './kit/steps';
 import { HOME_FIGURES, REFRESH, SIGN_IN, TABS } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
@@ -74,13 +74,7 @@ for (const [name, size] of [
     );
     const top = await box(button(app, REFRESH));
 
-    for (const [tab, text] of [
-      [TABS.home, HOME_FIGURES],
-      [TABS.withdrawals, /01555667788/],
-      [TABS.autopay, /NG7K2M9Q1X/],
-      [TABS.accounts, /Main bKash/],
-      [TABS.settings, /API Key \(X-API-KEY\)/],
-    ] as const) {
+    for (const [tab, text] of [[TABS.home, HOME_FIGURES] as const, ...SHOP_ON_TABS]) {
       await openTab(app, tab);
       await seeText(app, text);
       // A short window scrolls the tab's list: what is below the fold comes up between the bars.

@@ -116,6 +116,17 @@ export const SHOP = {
 export type Shop = typeof SHOP;
 
 /**
+ * What each tab after home shows of the seeded shop (settings: its API key field), as a part of
+ * the text it is in.
+ */
+export const SHOP_ON_TABS: readonly (readonly [tab: string, text: RegExp])[] = [
+  [TABS.withdrawals, new RegExp(SHOP.request.account_number)],
+  [TABS.autopay, new RegExp(SHOP.payment.transaction_id)],
+  [TABS.accounts, new RegExp(SHOP.account.label)],
+  [TABS.settings, /API Key \(X-API-KEY\)/],
+];
+
+/**
  * A shop with something on every tab: one wallet account, one customer's withdrawal request
  * and one unclaimed payment in the pool.
  */
