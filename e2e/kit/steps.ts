@@ -77,17 +77,6 @@ export async function openTab(page: Page, label: string): Promise<void> {
 }
 
 /**
- * The withdrawals entry's pending badge: its number, or 0 while it is hidden, read once. To
- * assert a count, use `seeBadge`, which waits for it.
- */
-export async function badgeCount(page: Page): Promise<number> {
-  const entry = navEntry(page, TABS.withdrawals);
-  const text = (await entry.count()) > 0 ? await entry.innerText() : '';
-  const digits = /\d+/.exec(text.replace(TABS.withdrawals, ''));
-  return digits ? Number(digits[0]) : 0;
-}
-
-/**
  * Waits until the withdrawals entry's badge shows `count` (no badge for 0), as the entry's
  * accessible name tells it ("2 উইথড্র অপেক্ষমান").
  */
