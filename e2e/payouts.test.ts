@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { parseCsv } from '../src/testing/csvReader';
 import { openDatabase } from '../sandbox/db';
-import { Store, type Provider } from '../sandbox/store';
+import { PROVIDERS, Store } from '../sandbox/store';
 import { button, card, dialog, field, segment } from './kit/find';
 import type { Operator } from './kit/merchantSite';
 import { expect, openTabNamed, test } from './kit/layout';
@@ -17,7 +17,6 @@ import { seeSnack, signIn } from './kit/steps';
 import { TABS } from './kit/texts';
 
 const QUEUED = 10_000;
-const PROVIDERS: Provider[] = ['bKash', 'Nagad', 'Rocket'];
 const SEARCH = 'খুঁজুন';
 const PAID_DIALOG = 'Withdraw Paid কনফার্ম';
 const TRX_FIELD = 'Transaction ID (ঐচ্ছিক)';
@@ -36,7 +35,7 @@ function seedQueue(dbPath: string, op: Operator): void {
     db.transaction(() => {
       for (let i = 0; i < QUEUED; i++) {
         store.withdrawals.create(op.id, {
-          provider: PROVIDERS[i % 3],
+          provider: PROVIDERS[i % PROVIDERS.length],
           amountPaisa: (500 + (i % 40) * 25) * 100,
           account_number: `0171${String(i).padStart(7, '0')}`,
           account_type: 'Personal',
