@@ -4,7 +4,7 @@ import { choose } from './kit/controls';
 import { button, card, dialog, dontSeeText, field, seeText, segment } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { openTab, seeSnack, signIn } from './kit/steps';
-import { TABS } from './kit/texts';
+import { TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
 async function poolOf(
@@ -46,7 +46,7 @@ test("the test sync's entry reaches the service as a test, marked so, and pays n
 }) => {
   await openTab(dashboard, TABS.autopay);
 
-  await button(dashboard, 'টেস্ট SMS সিঙ্ক').click();
+  await button(dashboard, TEST_SYNC).click();
   await seeSnack(dashboard, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
   // Two seconds later a silent refresh loads what the (simulated) host synced.
   const title = /^VM\d{6} · ৳150$/;

@@ -11,7 +11,7 @@ import { button, card, seeText } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { ONE_POLL_MS } from './kit/env';
 import { openTab, seeSignIn, seeSnack, signIn, signInForToken } from './kit/steps';
-import { TABS } from './kit/texts';
+import { TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
 /** The device host's sync log, newest first: what the home tab's log card shows (its first five lines). */
@@ -56,7 +56,7 @@ test('a payment captured during an outage syncs by itself once the service is ba
 
   await sandbox.stop();
   await seeText(app, /^সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
-  await button(app, 'টেস্ট SMS সিঙ্ক').click();
+  await button(app, TEST_SYNC).click();
   await seeSnack(app, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
 
   // Queued before any call, and its first try has failed. The home tab shows the host's log
@@ -134,7 +134,7 @@ test("a payment waits for its own merchant's sign-in and never goes under anothe
 
   await sandbox.stop();
   await seeText(app, /^সার্ভিসের সাথে সংযোগ নেই/, ONE_POLL_MS);
-  await button(app, 'টেস্ট SMS সিঙ্ক').click();
+  await button(app, TEST_SYNC).click();
   await seeSnack(app, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
   let trxId = '';
   await expect

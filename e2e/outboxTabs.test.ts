@@ -9,7 +9,7 @@ import { ConsoleGuard } from './kit/console';
 import { button } from './kit/find';
 import type { MerchantSite, Operator } from './kit/merchantSite';
 import { openTab, seeDashboard, seeSnack, signIn } from './kit/steps';
-import { TABS } from './kit/texts';
+import { TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
 const CAPTURES = 10;
@@ -84,7 +84,7 @@ test('two tabs capture test payments while one fails; each reaches the service o
   await openTab(second, TABS.autopay);
   for (let i = 0; i < CAPTURES; i += 1) {
     const tab = i % 2 === 0 ? app : second;
-    await button(tab, 'টেস্ট SMS সিঙ্ক').click();
+    await button(tab, TEST_SYNC).click();
     await seeSnack(tab, 'ব্যাকগ্রাউন্ড টেস্ট সিঙ্ক পাঠানো হয়েছে');
   }
 
