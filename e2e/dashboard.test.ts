@@ -2,7 +2,7 @@
 
 import { button, seeText } from './kit/find';
 import { seeBadge, seeSnack, signIn } from './kit/steps';
-import { STATUS_ON } from './kit/texts';
+import { REFRESH, STATUS_ON } from './kit/texts';
 import { ONE_POLL_MS } from './kit/env';
 import { expect, test } from './kit/fixtures';
 
@@ -55,7 +55,7 @@ test("the refresh button with the service stopped shows the failure's message", 
   sandbox,
 }) => {
   await sandbox.stop();
-  await button(dashboard, 'রিফ্রেশ').click();
+  await button(dashboard, REFRESH).click();
   // Chromium's own text for a refused connection: a platform failure is shown whole.
   await seeSnack(dashboard, /Failed to fetch/);
   // The dashboard stays, with what it had loaded.

@@ -2,7 +2,7 @@
 
 import { card, seeText, shown } from './kit/find';
 import { signIn } from './kit/steps';
-import { STATUS_OFF, STATUS_ON } from './kit/texts';
+import { HOME_FIGURES, STATUS_OFF, STATUS_ON } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 
 const SERVICE = 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস';
@@ -36,7 +36,7 @@ test("home shows the service's deposit and withdrawal figures", async ({ app, op
   expect(stats.withdrawals.pending_count).toBe(2);
 
   await signIn(app, operator);
-  await seeText(app, 'ডিপোজিট ও উইথড্র হিসাব');
+  await seeText(app, HOME_FIGURES);
   const figures: [title: string, amount: string, count: string][] = [
     ['আজকের ডিপোজিট', '৳1750.50', '2 টি'],
     ['৭ দিনের ডিপোজিট', '৳1750.50', '2 টি'],

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { card, dialog, seeText, segment, settled, shown, switchNamed } from './kit/find';
 import { focusLook, type FocusLook } from './kit/targets';
 import { openTab, seeDashboard, seeSignIn, signIn } from './kit/steps';
-import { SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
+import { REFRESH, SETTINGS, SIGN_IN, TABS, TEST_SYNC } from './kit/texts';
 import { expect, test } from './kit/fixtures';
 import { focused, tabTimes, tabUntil, type Focused } from './kit/keyboard';
 
@@ -212,7 +212,7 @@ test('the icon buttons and the home service row show their focus in both themes'
 }) => {
   const where: [tab: string, name: string][] = [
     [TABS.home, 'ব্যাকগ্রাউন্ড Auto-Sync সার্ভিস'],
-    [TABS.home, 'রিফ্রেশ'],
+    [TABS.home, REFRESH],
     [TABS.withdrawals, 'Reject করুন'],
     [TABS.autopay, TEST_SYNC],
     [TABS.accounts, `মুছুন ${shop.account.account_number}`],

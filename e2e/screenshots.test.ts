@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { artifactsDir } from './kit/env';
 import { card, dialog, field, seeText, settled, shown } from './kit/find';
 import { openTab, signIn } from './kit/steps';
-import { TABS } from './kit/texts';
+import { HOME_FIGURES, TABS } from './kit/texts';
 import { test } from './kit/fixtures';
 
 /**
@@ -120,7 +120,7 @@ test('screenshots of the five tabs', async ({ app, operator, site }) => {
 
   await mkdir(OUT_DIR, { recursive: true });
   await signIn(app, operator);
-  await seeText(app, 'ডিপোজিট ও উইথড্র হিসাব');
+  await seeText(app, HOME_FIGURES);
   await picture(app, 'home');
 
   await openTab(app, TABS.withdrawals);
