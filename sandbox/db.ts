@@ -162,14 +162,15 @@ function revisionTriggers(table: string): string {
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: Db): void {
+/** Brings the schema up to version `to`: this sandbox's own, unless an earlier one is asked for. */
+export function migrate(db: Db, to: number = SCHEMA_VERSION): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     throw new Error(
       `its schema version ${current} is newer than this sandbox's (${SCHEMA_VERSION})`,
     );
   }
-  for (let step = current; step < SCHEMA_VERSION; step++) {
+  for (let step = current; step < to; step++) {
     db.transaction(() => {
       const change = MIGRATIONS[step];
       if (typeof change === 'string') db.exec(change);

@@ -1,15 +1,11 @@
 import Database from 'better-sqlite3';
-import { MIGRATIONS, migrate, SCHEMA_VERSION } from '../db';
+import { migrate, SCHEMA_VERSION } from '../db';
 import { Withdrawals } from '../store/withdrawals';
 
 /** A database at the schema version before `version`'s steps, with what `fill` writes. */
 function databaseAt(version: number, fill: (db: Database.Database) => void): Database.Database {
   const db = new Database(':memory:');
-  for (const step of MIGRATIONS.slice(0, version)) {
-    if (typeof step === 'string') db.exec(step);
-    else step(db);
-  }
-  db.pragma(`user_version = ${version}`);
+  migrate(db, version);
   fill(db);
   return db;
 }
