@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -10,16 +10,14 @@ import { _tk } from '../parts/format';
 import { ICON_CONTRAST, textColourIn, tintOnCard } from '../../ui/theme/legible';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { focusRowProps } from '../parts/focusKeeper';
 import { KEEP_VISIBLE_ROWS } from '../parts/keepVisibleRows';
 import { withdrawCardHeight } from '../parts/rowHeights';
-import { useKeyedRows } from '../parts/useKeyedRows';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { atPositions, findsWithdrawal, searchPositions, searchRecords } from '../parts/search';
+import { findsWithdrawal, searchPositions, searchRecords } from '../parts/search';
+import { useRecordRows } from '../parts/RecordList';
 import { RowList } from '../parts/RowList';
 import { type RowModel, shapePerRecord } from '../parts/rowLayout';
-import { useRowLayout } from '../parts/useRowLayout';
 import type { TabProps } from '../frame/tabProps';
 import type { RefreshClock } from '../state/refreshClock';
 import type { DashboardShellState } from '../state/state';
@@ -121,30 +119,26 @@ export function WithdrawList({
     () => searchPositions(withdrawals, withdrawSearch, findsWithdrawal),
     [withdrawals, withdrawSearch],
   );
-  const shown = useMemo(() => atPositions(withdrawals, positions), [withdrawals, positions]);
-  const { getItemLayout, onRowLayout } = useRowLayout(shown, WITHDRAW_ROW_MODEL);
+  const renderCard: ListRenderItem<Withdrawal> = useCallback(
+    ({ item }) => <WithdrawCard record={item} shell={shell} clock={shell.clock} />,
+    [shell],
+  );
   // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
   // a refresh brings new requests above it or the search takes others away.
-  const tab = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(withdrawals, tab, positions);
-  const renderItem: ListRenderItem<Withdrawal> = useCallback(
-    ({ item, index }) => (
-      <View
-        {...focusRowProps(keys[index])}
-        style={styles.cell}
-        onLayout={(event) => onRowLayout(index, event)}
-      >
-        <WithdrawCard record={item} shell={shell} clock={shell.clock} />
-      </View>
-    ),
-    [shell, onRowLayout, keys],
+  const { page, shown, keyOf, renderItem, getItemLayout } = useRecordRows(
+    withdrawals,
+    positions,
+    WITHDRAW_ROW_MODEL,
+    renderCard,
+    0,
+    styles.cell,
   );
   const onSearch = useCallback((text: string) => shell.setWithdrawSearch(text), [shell]);
   const onClear = useCallback(() => shell.setWithdrawSearch(''), [shell]);
   const empty = shown.length === 0;
 
   return (
-    <View ref={tab} style={styles.tab}>
+    <View ref={page} style={styles.tab}>
       <View style={styles.searchRow}>
         <SearchBox
           value={withdrawSearch}
