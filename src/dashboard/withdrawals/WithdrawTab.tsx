@@ -48,6 +48,11 @@ export const WITHDRAW_FILTER_LABEL = 'উইথড্র ফিল্টার';
 /** Accessible name of a card's reject button, which has no text of its own. */
 export const REJECT_BUTTON_NAME = 'Reject করুন';
 
+/** The labels of a card's copy and open buttons, which its height estimate counts too. */
+const COPY_NUMBER = 'কপি নম্বর';
+const COPY_AMOUNT = 'কপি টাকা';
+const openLabel = (provider: string) => `${provider} খুলুন`;
+
 /** Space between two cards, drawn under each card so that it belongs to the card's row. */
 const CARD_GAP = 12;
 
@@ -68,7 +73,7 @@ const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
         reference: record.reference !== '',
         trxId: record.trxId !== '',
         settle: statusLook(record.status).canSettle,
-        buttonChars: 'কপি নম্বর'.length + 'কপি টাকা'.length + `${record.provider} খুলুন`.length,
+        buttonChars: COPY_NUMBER.length + COPY_AMOUNT.length + openLabel(record.provider).length,
       },
       metrics,
     );
@@ -274,7 +279,7 @@ export const WithdrawCard = memo(
               icon="content-copy"
               onPress={() => copyNumber(shell, record.accountNumber)}
             >
-              কপি নম্বর
+              {COPY_NUMBER}
             </AppButton>
             <AppButton
               mode="outlined"
@@ -282,7 +287,7 @@ export const WithdrawCard = memo(
               icon="cash"
               onPress={() => copyAmount(shell, record.amountText)}
             >
-              কপি টাকা
+              {COPY_AMOUNT}
             </AppButton>
             <AppButton
               mode="outlined"
@@ -290,7 +295,7 @@ export const WithdrawCard = memo(
               icon="open-in-new"
               onPress={() => void openProviderApp(shell, record.provider, record.accountNumber)}
             >
-              {`${record.provider} খুলুন`}
+              {openLabel(record.provider)}
             </AppButton>
           </View>
 
