@@ -253,7 +253,7 @@ export class Outbox {
 
   /** Runs a pass now, or right after the one that is running. */
   private kick(): void {
-    this.election.setWanted(this.hasWork());
+    this.election.setWanted(() => this.hasWork());
     if (!this.active()) return;
     if (this.running !== null) {
       this.again = true;
