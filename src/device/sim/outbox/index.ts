@@ -527,9 +527,11 @@ export class Outbox {
     this.backoff.forget(entry.key);
     this.timedOut.delete(entry.key);
     const removed = this.store.removeEntry(entry.key);
-    if (removed !== null) this.handed.add(entry.key);
-    if (removed !== null)
+    if (removed !== null) {
+      // Still in storage: this page does not send it again; a page that does meets the 409.
+      this.handed.add(entry.key);
       this.log(lines.notStored(`TrxID ${detail(entry.transactionId)} sent`, detail(removed)));
+    }
     const remembered = this.store.remember(entry.key, entry.capturedAt);
     if (remembered !== null) {
       this.log(lines.notStored(`TrxID ${detail(entry.transactionId)} sent`, detail(remembered)));
