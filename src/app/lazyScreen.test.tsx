@@ -54,6 +54,24 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('shows a screen fetched on a retry again when it is shown anew', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<typeof Hello>, []>()
+      .mockRejectedValueOnce(new Error('ChunkLoadError'))
+      .mockResolvedValueOnce(Hello);
+    const Screen = lazyScreen(load);
+    show(Screen);
+    fireEvent.press(await screen.findByRole('button', { name: SCREEN_LOAD_RETRY }));
+    expect(await screen.findByText('hello operator')).toBeTruthy();
+    screen.unmount();
+    // Signed out and in again: the script that came on the retry serves the new dashboard.
+    show(Screen);
+    expect(await screen.findByText('hello operator')).toBeTruthy();
+    expect(screen.queryByText(/^outer: /)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('does not hide a failure of the screen itself behind the retry', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Broken(): ReactNode {

@@ -57,7 +57,9 @@ export function lazyScreen<P extends object>(
   const attemptScreen = (attempt: number): ComponentType<P> =>
     (attempts[attempt] ??= lazy(fetchScreen) as unknown as ComponentType<P>);
   return function LazyScreen(props: P) {
-    const [attempt, setAttempt] = useState(0);
+    // A screen shown anew (signed out and in again) starts at the latest attempt: the earlier
+    // ones keep their failure.
+    const [attempt, setAttempt] = useState(() => Math.max(attempts.length - 1, 0));
     const Screen = attemptScreen(attempt);
     return (
       <LoadBoundary key={attempt} loaded={() => loaded} onRetry={() => setAttempt((n) => n + 1)}>

@@ -108,7 +108,7 @@ export function SmsTab({ shell, refreshControl }: TabProps) {
       positions={positions}
       renderRow={renderRow}
       emptyText={SMS_EMPTY_TEXT}
-      nothingFound={smsPool.length > 0 ? <NothingFound onClear={onClear} /> : undefined}
+      nothingFound={<NothingFound onClear={onClear} />}
       refreshControl={refreshControl}
       action={action}
       bottomSpace={96}

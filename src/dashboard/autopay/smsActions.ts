@@ -1,6 +1,6 @@
 import { SMS_FILTERS, type SmsFilter } from '../../service/endpoints';
 import { MFS_PROVIDERS } from '../../service/providers';
-import { readPoolEntry, recordsOf, textOf, type PoolEntry } from '../../service/readers';
+import { poolEntriesOf, textOf, type PoolEntry } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { sendThenReload } from '../state/actionSteps';
 import { parseTypedAmount } from '../../service/decimal';
@@ -141,7 +141,7 @@ export async function poolTrxCarrier(
         : async () => {
             const pool = shell.deps.service.smsPool('all');
             const answer = await withinBudget(pool, shell.deps.timers, LOOK_UP_BUDGET_MS);
-            return recordsOf(answer.items).map(readPoolEntry);
+            return poolEntriesOf(answer);
           },
     trxOf: (entry) => entry.transactionId,
   });

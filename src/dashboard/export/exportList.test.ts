@@ -7,8 +7,10 @@ describe('exportTime', () => {
     ['a UTC time', '2027-01-05T00:54:12.000Z', '2027-01-05 06:54:12'],
     ['late in the UTC day, the next Dhaka day', '2027-01-04T18:30:00Z', '2027-01-05 00:30:00'],
     ['a time with an offset', '2027-01-05T06:54:12+06:00', '2027-01-05 06:54:12'],
+    ['a time without a zone, as UTC', '2027-01-05 00:54:12', '2027-01-05 06:54:12'],
     ['no time', null, ''],
     ['a text that is not a time, as it came', 'yesterday', 'yesterday'],
+    ['a date that does not exist, as it came', '2027-02-30T00:00:00Z', '2027-02-30T00:00:00Z'],
   ])('%s', (_name, iso, text) => {
     expect(exportTime(iso)).toBe(text);
   });

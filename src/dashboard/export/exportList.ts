@@ -1,6 +1,7 @@
 // Hands the list a tab shows to the operator as a CSV file, for the owner's spreadsheet.
 import { dhakaDateTime } from '../../service/dhakaClock';
 import { failureText } from '../../service/failure';
+import { isoTimeMs } from '../parts/age';
 import type { DashboardShellState } from '../state/state';
 import { toCsv, type CsvColumn } from './csv';
 
@@ -20,12 +21,12 @@ export function exportedText(rows: number): string {
 /**
  * A record's time (ISO 8601 as sent) for a spreadsheet: the Dhaka wall-clock time, a form
  * that spreadsheets read as a date and time; "" for none, and a text that is not a time as
- * it came.
+ * it came. Read as the row's age reads it: a time without a zone is UTC.
  */
 export function exportTime(iso: string | null): string {
   if (iso === null) return '';
-  const at = Date.parse(iso);
-  return Number.isNaN(at) ? iso : dhakaDateTime(at);
+  const at = isoTimeMs(iso);
+  return at === null ? iso : dhakaDateTime(at);
 }
 
 /** "velmor-withdrawals-2027-01-05.csv": the tab and the Dhaka date of the export. */

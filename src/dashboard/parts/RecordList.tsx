@@ -1,5 +1,12 @@
-import { type ReactNode, useCallback, useMemo, useRef } from 'react';
-import { type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useCallback, useMemo, useRef } from 'react';
+import {
+  type ListRenderItem,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { AppCard } from '../../ui/AppCard';
@@ -59,24 +66,12 @@ export function RecordList<T extends Keyed>({
   header,
   bottomSpace,
 }: RecordListProps<T>) {
-  const shown = useMemo(() => atPositions(records, positions), [records, positions]);
-  const { getItemLayout, onRowLayout } = useRowLayout(
-    shown,
+  const { page, shown, keyOf, renderItem, getItemLayout } = useRecordRows(
+    records,
+    positions,
     RECORD_ROW_MODEL,
+    renderRow,
     header === undefined ? LIST_TOP : LIST_TOP_UNDER_HEADER,
-  );
-  const page = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(records, page, positions);
-  const renderItem: ListRenderItem<T> = useCallback(
-    (info) => (
-      <View
-        {...focusRowProps(keys[info.index])}
-        onLayout={(event) => onRowLayout(info.index, event)}
-      >
-        {renderRow(info)}
-      </View>
-    ),
-    [renderRow, onRowLayout, keys],
   );
   return (
     <View ref={page} style={styles.page}>
@@ -108,6 +103,44 @@ export function RecordList<T extends Keyed>({
       <FAB icon="plus" label={action.label} style={styles.fab} onPress={action.onPress} />
     </View>
   );
+}
+
+/**
+ * The rows of a list of records, for a `RowList` inside the view `page`: the records at a
+ * search's `positions` (all of them when null), each drawn by `renderRow` in a cell keyed by
+ * its record (the keyboard focus follows it) that reports its height to the row layout.
+ */
+export function useRecordRows<T extends Keyed>(
+  records: readonly T[],
+  positions: readonly number[] | null,
+  model: RowModel<T>,
+  renderRow: ListRenderItem<T>,
+  leading = 0,
+  cellStyle?: StyleProp<ViewStyle>,
+): {
+  page: RefObject<View | null>;
+  shown: readonly T[];
+  keyOf: (record: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  getItemLayout: ReturnType<typeof useRowLayout<T>>['getItemLayout'];
+} {
+  const shown = useMemo(() => atPositions(records, positions), [records, positions]);
+  const { getItemLayout, onRowLayout } = useRowLayout(shown, model, leading);
+  const page = useRef<View>(null);
+  const { keys, keyOf } = useKeyedRows(records, page, positions);
+  const renderItem: ListRenderItem<T> = useCallback(
+    (info) => (
+      <View
+        {...focusRowProps(keys[info.index])}
+        style={cellStyle}
+        onLayout={(event) => onRowLayout(info.index, event)}
+      >
+        {renderRow(info)}
+      </View>
+    ),
+    [renderRow, onRowLayout, keys, cellStyle],
+  );
+  return { page, shown, keyOf, renderItem, getItemLayout };
 }
 
 type RecordRowProps = {

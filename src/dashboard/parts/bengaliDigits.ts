@@ -1,10 +1,5 @@
 const BENGALI_ZERO = 0x09e6;
 
-/** Bengali digits (০ to ৯, as a Bengali keyboard types them) as the digits 0 to 9. */
-export function latinDigits(text: string): string {
-  return text.replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO));
-}
-
 /** The digits 0 to 9 of a text written as Bengali digits (12 as ১২). */
 export function bengaliDigits(text: string | number): string {
   return String(text).replace(/[0-9]/g, (digit) =>

@@ -1,7 +1,7 @@
 // What the search field of the withdrawals and auto-pay tabs finds: pure, so that the rules
 // can be tested by a table and a keystroke over a long list stays cheap.
+import { westernDigits } from '../../service/decimal';
 import type { PoolEntry, Withdrawal } from '../../service/readers';
-import { latinDigits } from './bengaliDigits';
 
 /** What a typed search looks for; null when there is nothing to look for (blank). */
 export type SearchQuery = Readonly<{
@@ -24,7 +24,7 @@ const AMOUNT = /^(?:\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})(?:\.\d+)?$/
 const TAKA = /^(?:৳|tk\.?)\s*/i;
 
 export function searchQuery(typed: string): SearchQuery | null {
-  const text = latinDigits(typed).trim();
+  const text = westernDigits(typed).trim();
   if (text === '') return null;
   let digits: string[] = [];
   if (NUMBER.test(text)) {
@@ -47,7 +47,7 @@ function finds(query: SearchQuery, record: Searchable): boolean {
 }
 
 function walletDigits(number: string): string {
-  return latinDigits(number).replace(/\D/g, '');
+  return westernDigits(number).replace(/\D/g, '');
 }
 
 /** Each typed record's searchable form, made once: the records are frozen and kept by the state. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -10,16 +10,14 @@ import { _tk } from '../parts/format';
 import { ICON_CONTRAST, textColourIn, tintOnCard } from '../../ui/theme/legible';
 import { _provColor } from '../../ui/theme/providerColors';
 import { MONO_FONT } from '../../ui/theme/fonts';
-import { focusRowProps } from '../parts/focusKeeper';
 import { KEEP_VISIBLE_ROWS } from '../parts/keepVisibleRows';
 import { withdrawCardHeight } from '../parts/rowHeights';
-import { useKeyedRows } from '../parts/useKeyedRows';
 import { RecordAge } from '../parts/RecordAge';
 import { NothingFound, SearchBox } from '../parts/SearchBox';
-import { atPositions, findsWithdrawal, searchPositions, searchRecords } from '../parts/search';
+import { findsWithdrawal, searchPositions, searchRecords } from '../parts/search';
+import { useRecordRows } from '../parts/RecordList';
 import { RowList } from '../parts/RowList';
 import { type RowModel, shapePerRecord } from '../parts/rowLayout';
-import { useRowLayout } from '../parts/useRowLayout';
 import type { TabProps } from '../frame/tabProps';
 import type { RefreshClock } from '../state/refreshClock';
 import type { DashboardShellState } from '../state/state';
@@ -50,6 +48,11 @@ export const WITHDRAW_FILTER_LABEL = 'উইথড্র ফিল্টার';
 /** Accessible name of a card's reject button, which has no text of its own. */
 export const REJECT_BUTTON_NAME = 'Reject করুন';
 
+/** The labels of a card's copy and open buttons, which its height estimate counts too. */
+const COPY_NUMBER = 'কপি নম্বর';
+const COPY_AMOUNT = 'কপি টাকা';
+const openLabel = (provider: string) => `${provider} খুলুন`;
+
 /** Space between two cards, drawn under each card so that it belongs to the card's row. */
 const CARD_GAP = 12;
 
@@ -70,7 +73,7 @@ const WITHDRAW_ROW_MODEL: RowModel<Withdrawal> = {
         reference: record.reference !== '',
         trxId: record.trxId !== '',
         settle: statusLook(record.status).canSettle,
-        buttonChars: 'কপি নম্বর'.length + 'কপি টাকা'.length + `${record.provider} খুলুন`.length,
+        buttonChars: COPY_NUMBER.length + COPY_AMOUNT.length + openLabel(record.provider).length,
       },
       metrics,
     );
@@ -121,30 +124,26 @@ export function WithdrawList({
     () => searchPositions(withdrawals, withdrawSearch, findsWithdrawal),
     [withdrawals, withdrawSearch],
   );
-  const shown = useMemo(() => atPositions(withdrawals, positions), [withdrawals, positions]);
-  const { getItemLayout, onRowLayout } = useRowLayout(shown, WITHDRAW_ROW_MODEL);
+  const renderCard: ListRenderItem<Withdrawal> = useCallback(
+    ({ item }) => <WithdrawCard record={item} shell={shell} clock={shell.clock} />,
+    [shell],
+  );
   // Cards are keyed by request: a card, and the focus on its buttons, follows its request when
   // a refresh brings new requests above it or the search takes others away.
-  const tab = useRef<View>(null);
-  const { keys, keyOf } = useKeyedRows(withdrawals, tab, positions);
-  const renderItem: ListRenderItem<Withdrawal> = useCallback(
-    ({ item, index }) => (
-      <View
-        {...focusRowProps(keys[index])}
-        style={styles.cell}
-        onLayout={(event) => onRowLayout(index, event)}
-      >
-        <WithdrawCard record={item} shell={shell} clock={shell.clock} />
-      </View>
-    ),
-    [shell, onRowLayout, keys],
+  const { page, shown, keyOf, renderItem, getItemLayout } = useRecordRows(
+    withdrawals,
+    positions,
+    WITHDRAW_ROW_MODEL,
+    renderCard,
+    0,
+    styles.cell,
   );
   const onSearch = useCallback((text: string) => shell.setWithdrawSearch(text), [shell]);
   const onClear = useCallback(() => shell.setWithdrawSearch(''), [shell]);
   const empty = shown.length === 0;
 
   return (
-    <View ref={tab} style={styles.tab}>
+    <View ref={page} style={styles.tab}>
       <View style={styles.searchRow}>
         <SearchBox
           value={withdrawSearch}
@@ -280,7 +279,7 @@ export const WithdrawCard = memo(
               icon="content-copy"
               onPress={() => copyNumber(shell, record.accountNumber)}
             >
-              কপি নম্বর
+              {COPY_NUMBER}
             </AppButton>
             <AppButton
               mode="outlined"
@@ -288,7 +287,7 @@ export const WithdrawCard = memo(
               icon="cash"
               onPress={() => copyAmount(shell, record.amountText)}
             >
-              কপি টাকা
+              {COPY_AMOUNT}
             </AppButton>
             <AppButton
               mode="outlined"
@@ -296,7 +295,7 @@ export const WithdrawCard = memo(
               icon="open-in-new"
               onPress={() => void openProviderApp(shell, record.provider, record.accountNumber)}
             >
-              {`${record.provider} খুলুন`}
+              {openLabel(record.provider)}
             </AppButton>
           </View>
 

@@ -1,11 +1,5 @@
 import { WITHDRAW_FILTERS, type WithdrawFilter } from '../../service/endpoints';
-import {
-  readWithdrawal,
-  recordsOf,
-  textOf,
-  type RecordId,
-  type Withdrawal,
-} from '../../service/readers';
+import { textOf, withdrawalsOf, type RecordId, type Withdrawal } from '../../service/readers';
 import type { DialogSpec } from '../../ui/dialogPort';
 import { Palette } from '../../ui/theme/palette';
 import type { CsvColumn } from '../export/csv';
@@ -169,7 +163,7 @@ export async function paidTrxCarrier(
         : async () => {
             const paid = shell.deps.service.withdrawals('paid');
             const answer = await withinBudget(paid, shell.deps.timers, LOOK_UP_BUDGET_MS);
-            return recordsOf(answer.items).map(readWithdrawal);
+            return withdrawalsOf(answer);
           },
     trxOf: (record) => record.trxId,
     skip: (record) => ownId !== '' && textOf(record.id, '') === ownId,

@@ -111,8 +111,8 @@ const PERMISSION_LOG: Record<
  * payment was not taken; the outbox sends it in the background, like the phone's, retries until
  * the service has it, and only the log tells its outcome (`whenIdle` waits for the sending under
  * way). The outbox starts sending what storage holds as soon as the host is made; several pages
- * of one origin share it, and one of them sends. The token lives only in the session entry: it is never written into a log line or any
- * other stored value.
+ * of one origin share it, and one of them sends. The token lives only in the session entry: it
+ * is never written into a log line or any other stored value.
  */
 export class SimulatedDeviceHost implements DeviceChannel {
   private readonly store: SimStore;

@@ -1,8 +1,8 @@
 import { checkOrigin } from '../../service/config';
 import { fetchText, type HttpDeps } from '../../service/http';
-import { isJsonObject, type JsonValue } from '../../service/json';
+import type { JsonValue } from '../../service/json';
 import type { MfsProvider } from '../../service/providers';
-import { textOf } from '../../service/readers';
+import { objectOf, readAccount, recordsOf } from '../../service/readers';
 import { PROFILE_PATH, REQUEST_TIMEOUT_MS } from './outbox';
 import type { SimStorage, StoredSession } from './storage';
 
@@ -26,16 +26,12 @@ interface StoredWallets {
   wallets: Wallet[];
 }
 
-/** The accounts of a profile (GET /me), read leniently; an account counts as active only at 1. */
+/** The accounts of a profile (GET /me) that name a provider and a number, read as the app reads them. */
 export function walletsOfProfile(profile: JsonValue): Wallet[] {
-  const accounts = isJsonObject(profile) ? profile.accounts : null;
-  if (!Array.isArray(accounts)) return [];
-  return accounts.flatMap((account) => {
-    if (!isJsonObject(account)) return [];
-    const { provider, account_number: raw, is_active: active } = account;
-    const number = typeof raw === 'number' ? textOf(raw, '') : typeof raw === 'string' ? raw : '';
-    if (typeof provider !== 'string' || number.trim() === '') return [];
-    return [{ provider, number: number.trim(), active: active === 1 }];
+  return recordsOf(objectOf(profile).accounts).flatMap((record) => {
+    const { provider, accountNumber, active } = readAccount(record);
+    const number = accountNumber.trim();
+    return provider === '' || number === '' ? [] : [{ provider, number, active }];
   });
 }
 

@@ -253,7 +253,7 @@ export class Outbox {
 
   /** Runs a pass now, or right after the one that is running. */
   private kick(): void {
-    this.election.setWanted(this.hasWork());
+    this.election.setWanted(() => this.hasWork());
     if (!this.active()) return;
     if (this.running !== null) {
       this.again = true;
@@ -527,9 +527,11 @@ export class Outbox {
     this.backoff.forget(entry.key);
     this.timedOut.delete(entry.key);
     const removed = this.store.removeEntry(entry.key);
-    if (removed !== null) this.handed.add(entry.key);
-    if (removed !== null)
+    if (removed !== null) {
+      // Still in storage: this page does not send it again; a page that does meets the 409.
+      this.handed.add(entry.key);
       this.log(lines.notStored(`TrxID ${detail(entry.transactionId)} sent`, detail(removed)));
+    }
     const remembered = this.store.remember(entry.key, entry.capturedAt);
     if (remembered !== null) {
       this.log(lines.notStored(`TrxID ${detail(entry.transactionId)} sent`, detail(remembered)));

@@ -89,12 +89,14 @@ export class SenderElection {
   /**
    * Whether the page has something to send. With the lease, a page that wants to send looks at
    * once whether it may, and keeps looking (or renewing) until it has nothing left; with Web
-   * Locks this changes nothing.
+   * Locks this changes nothing, and `wanted`, which reads the storage, is not asked.
    */
-  setWanted(wanted: boolean): void {
-    if (this.deps.locks !== null || this.stopped || wanted === this.wanted) return;
-    this.wanted = wanted;
-    if (wanted) {
+  setWanted(wanted: () => boolean): void {
+    if (this.deps.locks !== null || this.stopped) return;
+    const next = wanted();
+    if (next === this.wanted) return;
+    this.wanted = next;
+    if (next) {
       this.checkLease();
     } else if (this.timer !== null) {
       // The lease runs out on its own; the next capture renews it, or another page takes it.
